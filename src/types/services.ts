@@ -1,0 +1,46 @@
+// Records that the host's services return to the page. Each service's module is the authority on
+// the fields; the page reads them through these types.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** A record whose fields belong to the service that returns it. */
+export interface ServiceRecord {
+  [field: string]: unknown;
+}
+
+export type BackupImportResult = ServiceRecord;
+export type BackupExportResult = ServiceRecord;
+export type PickedAsset = ServiceRecord;
+export type TemplatePack = ServiceRecord;
+export type TemplateApplyRequest = ServiceRecord;
+export type PageBatchRequest = ServiceRecord;
+export type PageBatchResult = { book: unknown; target: unknown; createdIds: string[]; archivedIds: string[] };
+export type ReviewState = ServiceRecord;
+export type ReviewActionRequest = ServiceRecord;
+export type AudioDraft = ServiceRecord;
+export type Recording = ServiceRecord;
+export type AudioListing = { records: Recording[]; drafts: AudioDraft[]; archived: Recording[] };
+export type RecognitionStatus = { engines: unknown[]; ocr: string[]; [field: string]: unknown };
+export type InkRecognition = { words: unknown[]; text: string };
+export type ImageRecognition = { text: string; confidence: number; language: string };
+export type ChemLookupResult = ServiceRecord;
+export type CalendarState = { connected: boolean; [field: string]: unknown };
+export type GoogleEvent = ServiceRecord;
+export type AccountStatus = ServiceRecord;
+export type SyncResult = ServiceRecord;
+export type AiStatus = ServiceRecord;
+export type AiRequest = ServiceRecord;
+export type AiTurn = ServiceRecord;
+export type AiUsageRow = ServiceRecord;
+export type FlowchartRenderResult = { graph: unknown; svg: string; path: string; aspect: number };
+
+export interface ProgressEvent {
+  phase: "import" | "sync";
+  [field: string]: unknown;
+}
+
+export interface AiProgressEvent {
+  book: string;
+  id: string;
+  value: unknown;
+}
