@@ -159,7 +159,7 @@ export type OperationName = keyof Operations;
 export const operationNames = Object.keys(operations) as OperationName[];
 
 export type OpArgs<K extends OperationName> = Operations[K] extends OperationSpec<infer A, unknown> ? A : never;
-export type OpResult<K extends OperationName> = Operations[K] extends OperationSpec<unknown[], infer R> ? R : never;
+export type OpResult<K extends OperationName> = Operations[K] extends OperationSpec<infer _A, infer R> ? R : never;
 
 /** The host events and their payloads. */
 export interface HostEvents {
