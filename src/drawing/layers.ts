@@ -1,0 +1,134 @@
+// Layers of a page: one record of kind "layers" holds the layer list, which item belongs where, and the
+// layer receiving new items. An item without a membership entry belongs to the base layer.
+
+import { baseLayerId, layersItemId, newId, type Layer, type LayersItem, type PageItem } from "./items";
+
+export const baseLayer: Readonly<Layer> = Object.freeze({
+  id: baseLayerId,
+  name: "Nội dung gốc",
+  visible: true,
+  locked: false,
+  opacity: 1,
+});
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The stored layer with every missing or mistyped field taken from the base layer. */
+function completeLayer(stored: Record<string, unknown>): Layer {
+  const layer: Layer = { ...baseLayer, ...stored } as Layer;
+  for (const key of ["id", "name", "visible", "locked", "opacity"] as const) {
+    if (typeof stored[key] !== typeof baseLayer[key] || (key === "opacity" && !Number.isFinite(stored[key]))) {
+      (layer as Record<string, unknown>)[key] = baseLayer[key];
+    }
+  }
+  return layer;
+}
+
+/** The first layers record wherever it stands in the list (other writers may append after it). */
+export function layersRecord(items: readonly PageItem[]): PageItem | undefined {
+  return items.find((item) => item.t === "layers");
+}
+
+export function pageLayers(items: readonly PageItem[]): LayersItem {
+  const stored = layersRecord(items);
+  const list = Array.isArray(stored?.layers) ? stored.layers.filter(isObject).map(completeLayer) : [];
+  const membership = isObject(stored?.membership) ? (stored.membership as Record<string, string>) : {};
+  return {
+    t: "layers",
+    id: layersItemId,
+    active: baseLayerId,
+    ...stored,
+    ...(stored && typeof stored.active !== "string" ? { active: baseLayerId } : {}),
+    membership,
+    layers: list.length > 0 ? list : [{ ...baseLayer }],
+  } as LayersItem;
+}
+
+export function layerOf(item: PageItem, layers: LayersItem): string {
+  const id = layers.membership[item.id];
+  return typeof id === "string" ? id : baseLayerId;
+}
+
+function findLayer(item: PageItem, layers: LayersItem): Layer | undefined {
+  const id = layerOf(item, layers);
+  return layers.layers.find((layer) => layer.id === id);
+}
+
+/** An item whose layer is not in the list stays visible: losing a layer must not hide content. */
+export function isItemVisible(item: PageItem, layers: LayersItem): boolean {
+  return findLayer(item, layers)?.visible !== false;
+}
+
+export function isItemEditable(item: PageItem, layers: LayersItem): boolean {
+  return item.t !== "layers" && isItemVisible(item, layers) && findLayer(item, layers)?.locked !== true;
+}
+
+/** Opacity of the item's layer, 1 when its layer is unknown. */
+export function itemOpacity(item: PageItem, layers: LayersItem): number {
+  return findLayer(item, layers)?.opacity ?? 1;
+}
+
+export function appendToActiveLayer(items: readonly PageItem[], item: PageItem): PageItem[] {
+  const layers = pageLayers(items);
+  const rest = items.filter((entry) => entry.t !== "layers");
+  return [...rest, item, { ...layers, membership: { ...layers.membership, [item.id]: layers.active } }];
+}
+
+/** Stable sort by layer position; an item of a layer missing from the list sorts as position 0. */
+export function sortByLayer(items: readonly PageItem[]): PageItem[] {
+  const layers = pageLayers(items);
+  const position = new Map(layers.layers.map((layer, index) => [layer.id, index]));
+  return items
+    .map((item, index) => ({ item, index, rank: position.get(layerOf(item, layers)) ?? 0 }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map((entry) => entry.item);
+}
+
+/** The items with the layers record replaced (or appended when the page had none), kept last. */
+export function withLayers(items: readonly PageItem[], layers: LayersItem): PageItem[] {
+  const at = items.findIndex((entry) => entry.t === "layers");
+  if (at < 0) return [...items, layers];
+  return items.map((entry, index) => (index === at ? layers : entry));
+}
+
+/** A new layer on top, made active; unnamed layers are numbered by the count after adding. */
+export function addLayer(layers: LayersItem, name = "", id = newId()): LayersItem {
+  const label = name.trim() || `Lớp ${layers.layers.length + 1}`;
+  return { ...layers, layers: [...layers.layers, { ...baseLayer, id, name: label }], active: id };
+}
+
+/** Swaps the layer with its neighbour below (-1) or above (+1); nothing at either end. */
+export function moveLayer(layers: LayersItem, id: string, step: -1 | 1): LayersItem {
+  const at = layers.layers.findIndex((layer) => layer.id === id);
+  const to = at + step;
+  if (at < 0 || to < 0 || to >= layers.layers.length) return layers;
+  const list = [...layers.layers];
+  [list[at], list[to]] = [list[to], list[at]];
+  return { ...layers, layers: list };
+}
+
+/** Merges a layer into the base layer: its members move there. The base layer itself cannot go. */
+export function mergeLayer(layers: LayersItem, id: string): LayersItem {
+  if (id === baseLayerId || !layers.layers.some((layer) => layer.id === id)) return layers;
+  const membership = Object.fromEntries(
+    Object.entries(layers.membership).map(([item, layer]) => [item, layer === id ? baseLayerId : layer]),
+  );
+  const list = layers.layers.filter((layer) => layer.id !== id);
+  return { ...layers, layers: list, membership, active: layers.active === id ? baseLayerId : layers.active };
+}
+
+/** Replaces fields of one layer (visibility, lock, opacity in 0.1..1 steps of 0.05, name). */
+export function updateLayer(
+  layers: LayersItem,
+  id: string,
+  patch: Partial<Pick<Layer, "name" | "visible" | "locked" | "opacity">>,
+): LayersItem {
+  const opacity =
+    patch.opacity === undefined ? undefined : Math.min(1, Math.max(0.1, Math.round(patch.opacity * 20) / 20));
+  return {
+    ...layers,
+    layers: layers.layers.map((layer) =>
+      layer.id === id ? { ...layer, ...patch, ...(opacity === undefined ? {} : { opacity }) } : layer,
+    ),
+  };
+}
