@@ -1,0 +1,54 @@
+// Finding and rewriting the attachment paths that a library's data mentions. Paths sit anywhere in the records,
+// also inside a page's `items`, which is stored as a JSON text and is therefore opened up and written back.
+import { createReadStream } from "node:fs";
+import { createHash } from "node:crypto";
+import { PORTABLE_PREFIX } from "./assetPath";
+import { codeUnitOrder } from "./snapshotText";
+
+/** A deep copy of `value` with every text beginning `@files/` replaced by `map`(text); keys are left alone. */
+export function walkPaths(value: unknown, map: (path: string) => string): unknown {
+  if (typeof value === "string") return value.startsWith(PORTABLE_PREFIX) ? map(value) : value;
+  if (Array.isArray(value)) return value.map((element) => walkPaths(element, map));
+  if (value === null || typeof value !== "object") return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    copy[key] = key === "items" && typeof field === "string" ? walkItems(field, map) : walkPaths(field, map);
+  }
+  return copy;
+}
+
+function walkItems(items: string, map: (path: string) => string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(items);
+  } catch {
+    // A broken item text holds no path that anything could resolve; the page checks refuse it where it matters.
+    return items;
+  }
+  return JSON.stringify(walkPaths(parsed, map));
+}
+
+/** The distinct attachment paths of `value` in the order in which a walk first meets them. */
+export function gatherPaths(value: unknown): string[] {
+  const seen = new Set<string>();
+  walkPaths(value, (path) => {
+    seen.add(path);
+    return path;
+  });
+  return [...seen];
+}
+
+/** The distinct attachment paths of `value`, sorted in code unit order. */
+export function attachments(value: unknown): string[] {
+  return gatherPaths(value).sort(codeUnitOrder);
+}
+
+export function fileHash(path: string, algorithm = "sha256"): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const digest = createHash(algorithm);
+    createReadStream(path)
+      .on("data", (chunk) => digest.update(chunk))
+      .on("error", reject)
+      .on("end", () => resolvePromise(digest.digest("hex")));
+  });
+}
