@@ -1,0 +1,59 @@
+// Page rows: the record as JSON text, with its revision and archived flag in columns of their own.
+import type { Page } from "../../src/types/records";
+import { demand } from "./demand";
+import { normalizePage } from "./pageRecord";
+import type { Store } from "./store";
+
+export interface PageRow {
+  id: string;
+  notebookId: string;
+  position: number;
+  data: string;
+  revision: number;
+  archived: number;
+}
+
+/** The record as callers receive it: parsed, with its revision. */
+export function pageFromRow(row: PageRow): Page {
+  return { ...(JSON.parse(row.data) as Page), revision: row.revision };
+}
+
+/** The record as it is stored: every field the caller gave except the revision and an archived flag. */
+export function storedPage(page: Page): Page {
+  const { revision: _revision, archived: _archived, ...stored } = page;
+  return stored as Page;
+}
+
+/** The position column needs a whole number; anything else is a malformed page, refused before a write. */
+export function rowPosition(page: Page): number {
+  demand(Number.isSafeInteger(page.position), "Trang không hợp lệ.");
+  return page.position;
+}
+
+const PAGE_COLUMNS = "id, notebookId, position, data, revision, archived";
+
+export function bookPageRows(store: Store, bookId: string, archived: boolean): PageRow[] {
+  return store
+    .sql(`SELECT ${PAGE_COLUMNS} FROM pages WHERE notebookId = ? AND archived = ? ORDER BY position, rowid`)
+    .all(bookId, archived ? 1 : 0) as PageRow[];
+}
+
+/** The notebook's non-archived pages in order, as an open notebook shows them. */
+export const livePages = (store: Store, bookId: string): Page[] =>
+  bookPageRows(store, bookId, false).map((row) => normalizePage(pageFromRow(row)));
+
+export function pageRow(store: Store, pageId: string): PageRow | undefined {
+  return store.sql(`SELECT ${PAGE_COLUMNS} FROM pages WHERE id = ?`).get(pageId) as PageRow | undefined;
+}
+
+/** Writes a page row; an existing row keeps its place in storage order. */
+export function writePageRow(store: Store, page: Page, revision: number, archived: boolean): void {
+  const stored = storedPage(page);
+  store
+    .sql(
+      `INSERT INTO pages (${PAGE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET notebookId = excluded.notebookId, position = excluded.position,
+         data = excluded.data, revision = excluded.revision, archived = excluded.archived`,
+    )
+    .run(stored.id, stored.notebookId, rowPosition(stored), JSON.stringify(stored), revision, archived ? 1 : 0);
+}

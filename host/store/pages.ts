@@ -1,0 +1,152 @@
+// Page operations and the revision protocol: a writer passes the revision it read, a stale one is refused
+// with nothing changed, and every real change keeps the content it replaces as a version.
+import type { Notebook, OpenBook, Page, VersionRecord, VersionRow } from "../../src/types/records";
+import { demand } from "./demand";
+import { newId, validId } from "./ids";
+import { newPage, checkPage, normalizePage, validatePage } from "./pageRecord";
+import { bookPageRows, livePages, pageFromRow, pageRow, rowPosition, storedPage, writePageRow } from "./pageRows";
+import type { Store } from "./store";
+import { isRecord } from "./values";
+
+/** Versions kept per page. */
+export const VERSIONS_KEPT = 80;
+
+/** Writes the notebook again so that its `updatedAt` follows a change of its pages. */
+function touch(store: Store, notebook: Notebook): void {
+  store.updateBook(notebook.id, {});
+}
+
+export function savePage(store: Store, page: Page, expectedRevision: number): { revision: number } {
+  demand(isRecord(page), "Trang không hợp lệ.");
+  const notebook = store.editable(page.notebookId);
+  const filled = checkPage(page);
+  const record = storedPage(normalizePage({ ...page }, filled));
+  const position = rowPosition(record);
+  const text = JSON.stringify(record);
+  return store.tx(() => {
+    const row = store
+      .sql("SELECT data, revision FROM pages WHERE id = ? AND notebookId = ? AND archived = 0")
+      .get(record.id, record.notebookId) as { data: string; revision: number } | undefined;
+    demand(row, "Trang đã được chuyển khỏi tài liệu.");
+    demand(
+      typeof expectedRevision === "number" && row.revision === expectedRevision,
+      "Trang đã thay đổi ở phiên khác. Bản đang viết vẫn được giữ; hãy lưu bản sao.",
+    );
+    if (text === row.data) return { revision: row.revision };
+    const now = Date.now();
+    store
+      .sql("INSERT INTO versions (id, pageId, notebookId, createdAt, data) VALUES (?, ?, ?, ?, ?)")
+      .run(newId(), record.id, record.notebookId, now, row.data);
+    store
+      .sql("UPDATE pages SET data = ?, position = ?, revision = ? WHERE id = ?")
+      .run(text, position, row.revision + 1, record.id);
+    store.put("notebooks", { ...notebook, updatedAt: now });
+    store
+      .sql(
+        `DELETE FROM versions WHERE pageId = ? AND rowid NOT IN (
+           SELECT rowid FROM versions WHERE pageId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ${VERSIONS_KEPT})`,
+      )
+      .run(record.id, record.id);
+    return { revision: row.revision + 1 };
+  });
+}
+
+/** One past the last page, so a new page lands at the end even after pages were archived and restored. */
+const nextPosition = (pages: readonly Page[]): number =>
+  pages.length === 0 ? 0 : Math.max(...pages.map((page) => page.position)) + 1;
+
+export function addPage(store: Store, bookId: string, sourcePageId?: string | null, whiteboard?: boolean): Page {
+  const notebook = store.editable(bookId);
+  const pages = livePages(store, notebook.id);
+  const position = nextPosition(pages);
+  let page: Page;
+  if (sourcePageId !== undefined && sourcePageId !== null) {
+    const source = pages.find((candidate) => candidate.id === sourcePageId);
+    demand(source, "Không tìm thấy trang gốc.");
+    page = { ...storedPage(source), id: newId(), position };
+  } else {
+    const board = whiteboard === true ? { paper: "Dots", infinite: true, height: 4000, windowsWhiteboard: true } : {};
+    page = newPage(notebook.id, notebook.paper, { position, ...board });
+  }
+  validatePage(page);
+  store.tx(() => {
+    writePageRow(store, page, 0, false);
+    touch(store, notebook);
+  });
+  return { ...page, revision: 0 };
+}
+
+export function archivePage(store: Store, bookId: string, pageId: string): OpenBook {
+  const notebook = store.editable(bookId);
+  demand(bookPageRows(store, notebook.id, false).length > 1, "Giữ lại ít nhất một trang trong sổ.");
+  store.tx(() => {
+    const changed = store
+      .sql("UPDATE pages SET archived = 1 WHERE id = ? AND notebookId = ? AND archived = 0")
+      .run(String(pageId), notebook.id).changes;
+    if (changed > 0) touch(store, notebook);
+  });
+  return store.openBook(notebook.id);
+}
+
+export function archivedPages(store: Store, bookId: string): Page[] {
+  const notebook = store.editable(bookId);
+  return bookPageRows(store, notebook.id, true).map(pageFromRow);
+}
+
+export function restorePage(store: Store, bookId: string, pageId: string): OpenBook {
+  const notebook = store.editable(bookId);
+  const row = bookPageRows(store, notebook.id, true).find((candidate) => candidate.id === pageId);
+  demand(row, "Không tìm thấy trang đã cất.");
+  const { last } = store.sql("SELECT MAX(position) AS last FROM pages WHERE notebookId = ?").get(notebook.id) as {
+    last: number;
+  };
+  const page = { ...storedPage(pageFromRow(row)), position: last + 1 };
+  store.tx(() => writePageRow(store, page, row.revision + 1, false));
+  return store.openBook(notebook.id);
+}
+
+export function reorderPages(store: Store, bookId: string, pageIds: string[]): OpenBook {
+  const notebook = store.editable(bookId);
+  const rows = bookPageRows(store, notebook.id, false);
+  const ids = new Set(rows.map((row) => row.id));
+  demand(
+    Array.isArray(pageIds) &&
+      pageIds.length === rows.length &&
+      new Set(pageIds).size === pageIds.length &&
+      pageIds.every((id) => ids.has(id)),
+    "Thứ tự trang không hợp lệ.",
+  );
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  store.tx(() =>
+    pageIds.forEach((id, position) => {
+      const row = byId.get(id) as (typeof rows)[number];
+      writePageRow(store, { ...storedPage(pageFromRow(row)), position }, row.revision + 1, false);
+    }),
+  );
+  return store.openBook(notebook.id);
+}
+
+export function history(store: Store, pageId: string): VersionRecord[] {
+  const row = validId(pageId) ? pageRow(store, pageId) : undefined;
+  demand(row, "Không tìm thấy trang.");
+  store.editable(row.notebookId);
+  const versions = store
+    .sql(
+      `SELECT id, createdAt, data FROM versions WHERE pageId = ?
+       ORDER BY createdAt DESC, rowid DESC LIMIT ${VERSIONS_KEPT}`,
+    )
+    .all(pageId) as Pick<VersionRow, "id" | "createdAt" | "data">[];
+  return versions.map((version) => ({ ...version, data: JSON.parse(version.data) as Page }));
+}
+
+export function restoreVersion(store: Store, versionId: string): OpenBook {
+  const version = validId(versionId)
+    ? (store.sql("SELECT pageId, notebookId, data FROM versions WHERE id = ?").get(versionId) as
+        Pick<VersionRow, "pageId" | "notebookId" | "data"> | undefined)
+    : undefined;
+  demand(version, "Không tìm thấy phiên bản.");
+  const row = pageRow(store, version.pageId);
+  demand(row, "Không tìm thấy trang.");
+  store.savePage(JSON.parse(version.data) as Page, row.revision);
+  return store.openBook(version.notebookId);
+}

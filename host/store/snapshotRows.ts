@@ -1,0 +1,34 @@
+// The row writes of a notebook snapshot's install: the notebook's current pages put away, overwritten page
+// content kept as versions, and the notebook's cards and recordings replaced by the incoming ones.
+import { newId } from "./ids";
+import type { Store } from "./store";
+
+export function archiveBookPages(store: Store, bookId: string): void {
+  store.sql("UPDATE pages SET archived = 1 WHERE notebookId = ?").run(bookId);
+}
+
+/** Keeps a page's stored content, as it was before an overwrite, among its versions. */
+export function keepPageVersion(
+  store: Store,
+  pageId: string,
+  notebookId: string,
+  createdAt: number,
+  data: string,
+): void {
+  store
+    .sql("INSERT INTO versions (id, pageId, notebookId, createdAt, data) VALUES (?, ?, ?, ?, ?)")
+    .run(newId(), pageId, notebookId, createdAt, data);
+}
+
+/** The notebook that an existing card or recording belongs to, or undefined when the id is free. */
+export function ownerOf(store: Store, table: "cards" | "recordings", id: string): string | undefined {
+  const row = store
+    .sql(`SELECT json_extract(data, '$.notebookId') AS notebookId FROM ${table} WHERE id = ?`)
+    .get(id) as { notebookId: unknown } | undefined;
+  return row === undefined ? undefined : String(row.notebookId);
+}
+
+export function deleteRecords(store: Store, table: "cards" | "recordings", ids: Iterable<string>): void {
+  const statement = store.sql(`DELETE FROM ${table} WHERE id = ?`);
+  for (const id of ids) statement.run(id);
+}
