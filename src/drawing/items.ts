@@ -26,8 +26,8 @@ export interface Box {
 export type InkTool = "Pen" | "Highlighter";
 export type PenType = "Fountain" | "Ballpoint" | "Brush" | "Calligraphy" | "Pencil";
 
-export interface InkItem extends PageItem {
-  t: "ink";
+/** The fields of a stroke. */
+export interface InkFields {
   tool?: string;
   pen?: string;
   color?: number;
@@ -39,8 +39,16 @@ export interface InkItem extends PageItem {
   ts?: number;
 }
 
+export interface InkItem extends PageItem, InkFields {
+  t: "ink";
+}
+
 /** A stroke inside a sticky note, relative to the note's corner; older entries may lack `t`. */
-export type StickyStroke = Omit<InkItem, "t"> & { t?: string };
+export interface StickyStroke extends InkFields {
+  t?: string;
+  id?: string;
+  [field: string]: unknown;
+}
 
 export interface TextSpan {
   start: number;
