@@ -44,3 +44,14 @@ export interface AiProgressEvent {
   id: string;
   value: unknown;
 }
+
+/** The signed-in account whose library is open. */
+export interface AccountProfile {
+  uid: string;
+  email: string;
+  name: string;
+  googleId?: string;
+  googleEmail?: string;
+  verified?: boolean;
+  providers?: string[];
+}

@@ -1,0 +1,92 @@
+// Every bridge operation's handler. Each reads the run's current state when it runs (an account switch
+// replaces the store), never a value captured here.
+import { readFile } from "node:fs/promises";
+import type { OperationName } from "../../src/types/operations";
+import { assetPath } from "../library/assetPath";
+import { demand } from "../store/demand";
+import type { Store } from "../store/store";
+import type { Handler, HandlerGroup, Handlers } from "./handlers";
+import { pendingHandlers } from "./pending";
+import type { HostRuntime } from "./startup";
+
+/** Store operations: the method of the same name on the open store, with the arguments unchanged. */
+const storeOperations = [
+  "openBook",
+  "createBook",
+  "updateBook",
+  "duplicateBook",
+  "savePage",
+  "addPage",
+  "archivePage",
+  "archivedPages",
+  "restorePage",
+  "reorderPages",
+  "history",
+  "restoreVersion",
+  "settings",
+  "lockBook",
+  "unlockBook",
+  "folder",
+  "smart",
+  "card",
+  "review",
+  "event",
+  "importEvents",
+  "deleteEvent",
+  "search",
+  "backlinks",
+] as const satisfies readonly (OperationName & keyof Store)[];
+
+type StoreOperation = (typeof storeOperations)[number];
+
+function storeHandlers(store: () => Store): HandlerGroup<StoreOperation> {
+  const group: Partial<Record<StoreOperation, unknown>> = {};
+  for (const name of storeOperations) {
+    group[name] = (...args: unknown[]) => (store()[name] as (...a: unknown[]) => unknown).apply(store(), args);
+  }
+  return group as HandlerGroup<StoreOperation>;
+}
+
+export function isWebAddress(address: unknown): URL | null {
+  if (typeof address !== "string") return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "http:" ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export function hostHandlers(host: HostRuntime): Handlers {
+  const ctx = host.context;
+  const own: HandlerGroup<
+    "library" | "readAsset" | "openDataFolder" | "openExternal" | "minimize" | "maximize" | "close" | "flushDone"
+  > = {
+    library: () => {
+      const snapshot = host.library().library();
+      host.pageDidLoad();
+      return snapshot;
+    },
+    readAsset: async (path) => new Uint8Array(await readFile(assetPath(ctx.libraryFolder(), path))),
+    openDataFolder: () => ctx.platform.shell.openFolder(ctx.libraryFolder()),
+    openExternal: async (address) => {
+      const url = isWebAddress(address);
+      demand(url, "Chỉ mở liên kết web.");
+      await ctx.platform.shell.openExternal(url.href);
+    },
+    minimize: () => ctx.mainWindow()?.minimize(),
+    maximize: () => {
+      const window = ctx.mainWindow();
+      if (!window) return;
+      if (window.isMaximized()) window.unmaximize();
+      else window.maximize();
+    },
+    close: () => ctx.mainWindow()?.close(),
+    flushDone: (ok) => host.flushDone(ok),
+  };
+  return {
+    ...pendingHandlers(),
+    ...storeHandlers(ctx.store),
+    ...own,
+  } satisfies { [K in OperationName]: Handler<K> };
+}

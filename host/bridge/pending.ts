@@ -1,0 +1,73 @@
+// Operations whose services are not in this build yet. They stay registered with their guard class and fail
+// with one clear message; each service removes its names from this list when it lands.
+import type { OperationName } from "../../src/types/operations";
+import type { Handler } from "./handlers";
+
+export const pendingOperations = [
+  "importBackup",
+  "exportBackup",
+  "pickAsset",
+  "saveExport",
+  "renderExport",
+  "printTextPdf",
+  "downloadTemplate",
+  "templateCatalog",
+  "templateApply",
+  "pageBatch",
+  "reviewState",
+  "reviewAction",
+  "audioList",
+  "audioStart",
+  "audioChunk",
+  "audioFinish",
+  "audioImport",
+  "audioTranscript",
+  "audioArchive",
+  "recognitionStatus",
+  "recognizeInk",
+  "recognizeImage",
+  "chemNameLookup",
+  "nciNameLookup",
+  "calendarStatus",
+  "calendarConnect",
+  "calendarList",
+  "calendarSelect",
+  "calendarSync",
+  "calendarSave",
+  "calendarDelete",
+  "accountStatus",
+  "accountConfigure",
+  "accountLogin",
+  "accountLogout",
+  "cancelLogin",
+  "accountCommand",
+  "copyLocalLibrary",
+  "cloudSync",
+  "canvasConnect",
+  "canvasAction",
+  "aiStatus",
+  "aiKey",
+  "aiAsk",
+  "aiCancel",
+  "aiHistory",
+  "aiManage",
+  "aiUsage",
+  "aiProbe",
+  "aiReport",
+  "flowchartSources",
+  "flowchartPreview",
+  "flowchartRender",
+] as const satisfies readonly OperationName[];
+
+export type PendingOperation = (typeof pendingOperations)[number];
+
+export const NOT_AVAILABLE = "Chức năng này chưa có trong phiên bản này.";
+
+export function pendingHandlers(): { [K in PendingOperation]: Handler<K> } {
+  const fail = () => {
+    throw new Error(NOT_AVAILABLE);
+  };
+  return Object.fromEntries(pendingOperations.map((name) => [name, fail])) as unknown as {
+    [K in PendingOperation]: Handler<K>;
+  };
+}

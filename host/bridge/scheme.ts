@@ -1,0 +1,33 @@
+// The `dovrane` scheme: host `app` serves the page's own files, host `asset` the open library's attachments;
+// anything else, and anything that cannot be mapped to a file, answers "Not found".
+import { resolve, sep } from "node:path";
+import type { SchemeResponse } from "../platform/window";
+import { assetPath } from "../library/assetPath";
+
+const NOT_FOUND: SchemeResponse = { kind: "text", status: 404, body: "Not found" };
+
+function decodedPath(rest: string): string {
+  const path = rest.split(/[?#]/, 1)[0];
+  return decodeURIComponent(path).replace(/^\/+/, "");
+}
+
+export function serveScheme(url: string, pageFolder: string, libraryFolder: () => string): SchemeResponse {
+  const match = /^dovrane:\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!match) return NOT_FOUND;
+  const host = match[1].toLowerCase();
+  try {
+    if (host === "app") {
+      const path = decodedPath(match[2]) || "index.html";
+      const root = resolve(pageFolder);
+      const file = resolve(root, path);
+      if (!file.startsWith(root + sep)) return NOT_FOUND;
+      return { kind: "file", path: file };
+    }
+    if (host === "asset") {
+      return { kind: "file", path: assetPath(libraryFolder(), `@files/${decodedPath(match[2])}`) };
+    }
+  } catch {
+    // a broken escape or a refused path
+  }
+  return NOT_FOUND;
+}

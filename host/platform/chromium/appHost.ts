@@ -1,0 +1,137 @@
+// The application host on this machine: the single-instance lock is a local socket that only one start can
+// bind; a later start connects to it, asks the first to bring its window forward, and ends.
+import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { unlinkSync } from "node:fs";
+import { createConnection, createServer, type Server } from "node:net";
+import { homedir, tmpdir } from "node:os";
+import { join } from "node:path";
+import type { AppHost } from "../app";
+
+/** Unix socket paths are limited to about 100 bytes; long data folders get a socket named by their digest. */
+export function lockSocketPath(dataFolder: string): string {
+  if (process.platform === "win32") {
+    return `\\\\.\\pipe\\larkenfold-${createHash("sha256").update(dataFolder).digest("hex").slice(0, 32)}`;
+  }
+  const inside = join(dataFolder, "instance.sock");
+  if (Buffer.byteLength(inside) < 100) return inside;
+  return join(tmpdir(), `larkenfold-${createHash("sha256").update(dataFolder).digest("hex").slice(0, 24)}.sock`);
+}
+
+function knock(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection(path);
+    socket.once("connect", () => {
+      socket.end("show\n");
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+function listen(server: Server, path: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const onError = (e: NodeJS.ErrnoException) => {
+      server.off("listening", onListening);
+      if (e.code === "EADDRINUSE") resolve(false);
+      else reject(e);
+    };
+    const onListening = () => {
+      server.off("error", onError);
+      resolve(true);
+    };
+    server.once("error", onError);
+    server.once("listening", onListening);
+    server.listen(path);
+  });
+}
+
+export interface NodeAppHostOptions {
+  /** Ends the process; a test harness replaces it so that quitting does not end the test run. */
+  exit?: (code: number) => void;
+  packaged?: boolean;
+}
+
+export class NodeAppHost implements AppHost {
+  readonly packaged: boolean;
+  private server: Server | null = null;
+  private socketPath: string | null = null;
+  private quitHandlers: Array<() => void | Promise<void>> = [];
+  private relaunchWanted = false;
+  private quitting = false;
+
+  constructor(private readonly options: NodeAppHostOptions = {}) {
+    this.packaged = options.packaged ?? false;
+  }
+
+  setName(name: string): void {
+    process.title = name;
+  }
+
+  userDataRoot(): string {
+    if (process.platform === "win32") return process.env.APPDATA ?? join(homedir(), "AppData", "Roaming");
+    return process.env.XDG_CONFIG_HOME || join(homedir(), ".config");
+  }
+
+  setUserModelId(): void {
+    // Windows groups taskbar buttons by this id; this system has no such notion.
+  }
+
+  async requestSingleInstance(dataFolder: string, onSecondStart: () => void): Promise<boolean> {
+    const path = lockSocketPath(dataFolder);
+    const server = createServer((socket) => {
+      socket.on("data", () => onSecondStart());
+      socket.on("error", () => undefined);
+    });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      if (await listen(server, path)) {
+        this.server = server;
+        this.socketPath = path;
+        server.unref();
+        return true;
+      }
+      if (await knock(path)) return false;
+      // Nobody answers: the socket was left by a run that ended without cleaning up.
+      try {
+        unlinkSync(path);
+      } catch {
+        // gone already
+      }
+    }
+    return false;
+  }
+
+  relaunch(): void {
+    this.relaunchWanted = true;
+  }
+
+  onWillQuit(handler: () => void | Promise<void>): void {
+    this.quitHandlers.push(handler);
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    void (async () => {
+      for (const h of this.quitHandlers) {
+        try {
+          await h();
+        } catch {
+          // a failing quit step must not keep the program running
+        }
+      }
+      await new Promise<void>((done) => (this.server ? this.server.close(() => done()) : done()));
+      if (this.socketPath && process.platform !== "win32") {
+        try {
+          unlinkSync(this.socketPath);
+        } catch {
+          // gone already
+        }
+      }
+      if (this.relaunchWanted) {
+        spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: "ignore" }).unref();
+      }
+      (this.options.exit ?? process.exit)(0);
+    })();
+  }
+}

@@ -1,0 +1,61 @@
+// Wraps the bridge script so that it alone holds the binding: the script captures it, removes it from the
+// page's globals and hands the bridge a transport. Failures get the request channel's prefix.
+
+export const BINDING = "__dvCall";
+export const EVENT_HOOK = "__dvEvent";
+
+export interface BindingReply {
+  ok: boolean;
+  value?: unknown;
+  message?: string;
+  code?: string;
+  status?: number;
+}
+
+/** The init script run in every frame before the page's scripts. */
+export function wrapBridgeScript(bridgeScript: string): string {
+  return `(() => {
+  const binding = globalThis[${JSON.stringify(BINDING)}];
+  try { delete globalThis[${JSON.stringify(BINDING)}]; } catch {}
+  if (typeof binding !== "function") return;
+  const listeners = new Set();
+  Object.defineProperty(globalThis, ${JSON.stringify(EVENT_HOOK)}, {
+    value: (channel, payload) => { for (const l of listeners) { try { l(channel, payload); } catch (e) { console.error(e); } } },
+    enumerable: false, writable: false, configurable: false,
+  });
+  const transport = {
+    invoke: async (channel, args) => {
+      const reply = await binding({ channel, args });
+      if (reply && reply.ok) return reply.value;
+      const error = new Error("Error invoking remote method '" + channel + "': Error: " + (reply ? reply.message : "no reply"));
+      if (reply && reply.code !== undefined) error.code = reply.code;
+      if (reply && reply.status !== undefined) error.status = reply.status;
+      throw error;
+    },
+    onEvent: (listener) => { listeners.add(listener); },
+    window: (action, value) => binding({ channel: "window:" + action, args: [value] }),
+  };
+  if (globalThis.top === globalThis) {
+    // The system's close arrives as an unload that the host holds and answers with its close handshake.
+    // The page's own reload announces itself first, so it is not mistaken for a close.
+    let reloading = false;
+    addEventListener("dovrane:reload", () => { reloading = true; });
+    addEventListener("beforeunload", (event) => { if (!reloading) { event.preventDefault(); event.returnValue = ""; } });
+    addEventListener("resize", () => { binding({ channel: "window:resize", args: [{ width: innerWidth, height: innerHeight }] }); });
+    // The browser offers no permission hook: a microphone request asks the host first, which grants it for
+    // this one request and takes it back afterwards.
+    const media = navigator.mediaDevices;
+    if (media && typeof media.getUserMedia === "function") {
+      const original = media.getUserMedia.bind(media);
+      media.getUserMedia = async (constraints) => {
+        const types = constraints ? Object.keys(constraints).filter((k) => (k === "audio" || k === "video") && constraints[k]) : [];
+        const reply = await binding({ channel: "window:permission", args: [{ mediaTypes: types }] });
+        if (!reply || reply.value !== true) throw new DOMException("Permission denied", "NotAllowedError");
+        try { return await original(constraints); }
+        finally { binding({ channel: "window:permission-done", args: [null] }); }
+      };
+    }
+  }
+  (${bridgeScript})(transport);
+})();`;
+}

@@ -1,0 +1,35 @@
+// The platform of this machine: Chromium windows, zenity dialogs, xdg-open, xclip, notify-send, AES keys.
+import { join } from "node:path";
+import type { Platform } from "../index";
+import { NodeAppHost, type NodeAppHostOptions } from "./appHost";
+import { XclipClipboard } from "./clipboard";
+import { ZenityDialogs } from "./dialogs";
+import { NotifySend } from "./notifications";
+import { NodeProcessRunner } from "./processes";
+import { AesStringProtection, FileKeyStore, KeyringKeyStore } from "./protection";
+import { XdgShell } from "./shell";
+import { ChromiumWindowService } from "./windowService";
+
+export interface ChromiumPlatformOptions extends NodeAppHostOptions {
+  dataFolder: string;
+  headless?: boolean;
+  /** Folder for the protection key file when no keyring answers (the user's config folder by default). */
+  configFolder?: string;
+}
+
+export function createChromiumPlatform(options: ChromiumPlatformOptions): Platform {
+  const processes = new NodeProcessRunner();
+  return {
+    app: new NodeAppHost(options),
+    windows: new ChromiumWindowService({
+      profileFolder: join(options.dataFolder, "browser-profile"),
+      headless: options.headless ?? process.env.DOVRANE_HEADLESS === "1",
+    }),
+    dialogs: new ZenityDialogs(),
+    shell: new XdgShell(),
+    clipboard: new XclipClipboard(processes),
+    notifications: new NotifySend(processes),
+    protection: new AesStringProtection([new KeyringKeyStore(processes), new FileKeyStore(options.configFolder)]),
+    processes,
+  };
+}

@@ -1,0 +1,244 @@
+// The main window: the app window of the persistent browser context, its guards and its close protocol.
+import type { BrowserContext, CDPSession, Dialog, Page } from "playwright-core";
+import type { MainWindow, MainWindowOptions, PermissionRequest } from "../window";
+import { EVENT_HOOK } from "./bridgeTransport";
+import { toAppUrl, toBrowserUrl } from "./schemeMap";
+import { toWire } from "./windowService";
+
+type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
+
+export class ChromiumMainWindow implements MainWindow {
+  private destroyed = false;
+  private closeHandler: () => boolean = () => true;
+  private closedHandlers: Array<() => void> = [];
+  private readyHandlers: Array<() => void> = [];
+  private goneHandlers: Array<() => void> = [];
+  private navigationGuard: (url: string) => boolean = () => false;
+  private permissionHandler: (request: PermissionRequest) => Promise<boolean> = async () => false;
+  private cdp: CDPSession | null = null;
+  private windowId: number | null = null;
+  private loaded = false;
+  private acceptNextUnload = false;
+  private state: WindowState = "normal";
+
+  constructor(
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly options: MainWindowOptions,
+    private readonly headless: boolean,
+  ) {}
+
+  async attach(): Promise<void> {
+    this.page.on("dialog", (dialog) => void this.onDialog(dialog));
+    this.page.on("crash", () => {
+      if (this.loaded) for (const h of this.goneHandlers) h();
+    });
+    this.page.on("close", () => this.markClosed());
+    this.context.on("close", () => this.markClosed());
+    try {
+      this.cdp = await this.context.newCDPSession(this.page);
+      const { windowId } = (await this.cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+      this.windowId = windowId;
+    } catch {
+      this.cdp = null;
+    }
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const h of this.closedHandlers) h();
+  }
+
+  private async onDialog(dialog: Dialog): Promise<void> {
+    if (dialog.type() !== "beforeunload") {
+      await dialog.dismiss().catch(() => undefined);
+      return;
+    }
+    if (this.acceptNextUnload) {
+      this.acceptNextUnload = false;
+      await dialog.accept().catch(() => undefined);
+      return;
+    }
+    // The system's close (window button, Alt+F4) arrives as the page's held unload: keep the window and let
+    // the close handler decide.
+    await dialog.dismiss().catch(() => undefined);
+    this.close();
+  }
+
+  /** Whether a navigation of the main frame to this app address may go ahead. */
+  allows(appUrl: string): boolean {
+    return this.navigationGuard(appUrl);
+  }
+
+  async onPageSignal(signal: string, value: unknown): Promise<unknown> {
+    if (signal === "resize") {
+      const size = value as { width: number; height: number };
+      if (this.state === "normal" && (size.width < this.options.minWidth || size.height < this.options.minHeight)) {
+        await this.setBounds({
+          width: Math.max(size.width, this.options.minWidth),
+          height: Math.max(size.height, this.options.minHeight),
+        });
+      }
+      return true;
+    }
+    if (signal === "permission") {
+      const request = value as { mediaTypes: string[] };
+      const url = toAppUrl(this.page.url()) ?? this.page.url();
+      const granted = await this.permissionHandler({
+        mainWindow: true,
+        requestingUrl: url,
+        permission: "media",
+        mediaTypes: Array.isArray(request?.mediaTypes) ? request.mediaTypes.map(String) : [],
+      });
+      if (granted) await this.context.grantPermissions(["microphone"], { origin: new URL(this.page.url()).origin });
+      return granted;
+    }
+    if (signal === "permission-done") {
+      // The grant was for that one request.
+      await this.context.clearPermissions();
+      return true;
+    }
+    return false;
+  }
+
+  private async setBounds(bounds: { windowState?: WindowState; width?: number; height?: number }): Promise<void> {
+    if (!this.cdp || this.windowId === null) return;
+    try {
+      if (bounds.windowState && bounds.windowState !== "normal" && this.state !== "normal") {
+        await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } });
+      }
+      await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
+      if (bounds.windowState) this.state = bounds.windowState;
+    } catch {
+      // Without a window manager the system ignores state changes.
+    }
+  }
+
+  private async readState(): Promise<void> {
+    if (!this.cdp || this.windowId === null) return;
+    try {
+      const { bounds } = (await this.cdp.send("Browser.getWindowBounds", { windowId: this.windowId })) as {
+        bounds: { windowState: WindowState };
+      };
+      this.state = bounds.windowState;
+    } catch {
+      // keep the last known state
+    }
+  }
+
+  async load(address: string): Promise<void> {
+    const response = await this.page.goto(toBrowserUrl(address), { waitUntil: "load" });
+    if (response && !response.ok()) throw new Error(`load failed: ${response.status()}`);
+    this.loaded = true;
+    for (const h of this.readyHandlers.splice(0)) h();
+  }
+
+  show(): void {
+    if (!this.destroyed) void this.page.bringToFront().catch(() => undefined);
+  }
+
+  focus(): void {
+    this.show();
+  }
+
+  minimize(): void {
+    void this.setBounds({ windowState: "minimized" });
+  }
+
+  restore(): void {
+    void this.readState().then(() => {
+      if (this.state === "minimized") return this.setBounds({ windowState: "normal" });
+    });
+  }
+
+  isMinimized(): boolean {
+    return this.state === "minimized";
+  }
+
+  isMaximized(): boolean {
+    return this.state === "maximized";
+  }
+
+  maximize(): void {
+    void this.setBounds({ windowState: "maximized" });
+  }
+
+  unmaximize(): void {
+    void this.setBounds({ windowState: "normal" });
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    if (this.closeHandler()) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    void this.page
+      .close({ runBeforeUnload: false })
+      .catch(() => undefined)
+      .then(() => this.context.close().catch(() => undefined))
+      .finally(() => this.markClosed());
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  onCloseRequest(handler: () => boolean): void {
+    this.closeHandler = handler;
+  }
+
+  onClosed(handler: () => void): void {
+    this.closedHandlers.push(handler);
+  }
+
+  onReadyToShow(handler: () => void): void {
+    if (this.loaded) handler();
+    else this.readyHandlers.push(handler);
+  }
+
+  onRendererGone(handler: () => void): void {
+    this.goneHandlers.push(handler);
+  }
+
+  async reload(): Promise<void> {
+    this.acceptNextUnload = true;
+    try {
+      await this.page.reload({ waitUntil: "load" });
+    } finally {
+      this.acceptNextUnload = false;
+    }
+  }
+
+  send(channel: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    // An event sent while the page is between loads is dropped: the new page starts without it.
+    void this.page
+      .evaluate(
+        ([hook, c, p]) => {
+          const emit = (globalThis as unknown as Record<string, (c: string, p: unknown) => void>)[hook as string];
+          if (typeof emit === "function") emit(c as string, p);
+        },
+        [EVENT_HOOK, channel, toWire(payload)] as const,
+      )
+      .catch(() => undefined);
+  }
+
+  async printToPdf(): Promise<Uint8Array> {
+    return new Uint8Array(await this.page.pdf({ printBackground: true }));
+  }
+
+  setNavigationGuard(guard: (url: string) => boolean): void {
+    this.navigationGuard = guard;
+  }
+
+  setPermissionHandler(handler: (request: PermissionRequest) => Promise<boolean>): void {
+    this.permissionHandler = handler;
+  }
+
+  get isHeadless(): boolean {
+    return this.headless;
+  }
+}

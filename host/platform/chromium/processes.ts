@@ -1,0 +1,50 @@
+// Programs run with an argument list (never a shell), an explicit time-out, and their output collected.
+import { spawn } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import type { ProcessRunner, RunOptions, RunResult } from "../processes";
+
+export class NodeProcessRunner implements ProcessRunner {
+  run(program: string, args: string[], options: RunOptions): Promise<RunResult> {
+    return new Promise((resolve) => {
+      const child = spawn(program, args, {
+        cwd: options.cwd,
+        env: options.env ? { ...process.env, ...options.env } : process.env,
+        stdio: ["pipe", "pipe", "pipe"],
+      });
+      const out: Buffer[] = [];
+      let err = "";
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        child.kill("SIGKILL");
+      }, options.timeoutMs);
+      child.stdout.on("data", (d: Buffer) => out.push(d));
+      child.stderr.on("data", (d: Buffer) => (err += d.toString("utf8")));
+      child.on("error", (e) => {
+        clearTimeout(timer);
+        resolve({ code: null, stdout: new Uint8Array(), stderr: String(e.message), timedOut });
+      });
+      child.on("close", (code) => {
+        clearTimeout(timer);
+        resolve({ code, stdout: new Uint8Array(Buffer.concat(out)), stderr: err, timedOut });
+      });
+      child.stdin.on("error", () => undefined);
+      if (options.input !== undefined) child.stdin.end(options.input);
+      else child.stdin.end();
+    });
+  }
+
+  async which(program: string): Promise<string | null> {
+    for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+      const candidate = join(dir, program);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // next
+      }
+    }
+    return null;
+  }
+}

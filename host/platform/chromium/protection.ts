@@ -1,0 +1,130 @@
+// String protection: AES-256-GCM under a random key that belongs to the user. The key is kept in the system
+// keyring (libsecret, through secret-tool) when one answers, else in a key file readable only by the user in
+// the user's config folder, never inside a library. Encrypted texts start with a version byte so the key
+// store can change later.
+import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { chmodSync, mkdirSync, readFileSync, writeFileSync, renameSync } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import type { ProcessRunner } from "../processes";
+import type { StringProtection } from "../protection";
+
+const VERSION = 1;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+const KEYRING_ATTRS = ["application", "larkenfold", "purpose", "string-protection"];
+
+export interface KeyStore {
+  load(): Promise<Buffer | null>;
+  save(key: Buffer): Promise<boolean>;
+}
+
+export class KeyringKeyStore implements KeyStore {
+  constructor(private readonly processes: ProcessRunner) {}
+
+  async load(): Promise<Buffer | null> {
+    const r = await this.processes.run("secret-tool", ["lookup", ...KEYRING_ATTRS], { timeoutMs: 5000 });
+    if (r.code !== 0) return null;
+    const key = Buffer.from(Buffer.from(r.stdout).toString("utf8").trim(), "base64");
+    return key.length === 32 ? key : null;
+  }
+
+  async save(key: Buffer): Promise<boolean> {
+    const r = await this.processes.run("secret-tool", ["store", "--label=Larkenfold", ...KEYRING_ATTRS], {
+      timeoutMs: 5000,
+      input: key.toString("base64"),
+    });
+    return r.code === 0 && (await this.load())?.equals(key) === true;
+  }
+}
+
+export class FileKeyStore implements KeyStore {
+  readonly file: string;
+
+  constructor(configFolder = process.env.XDG_CONFIG_HOME || join(homedir(), ".config")) {
+    this.file = join(configFolder, "larkenfold", "string-protection.key");
+  }
+
+  async load(): Promise<Buffer | null> {
+    try {
+      const key = Buffer.from(readFileSync(this.file, "utf8").trim(), "base64");
+      return key.length === 32 ? key : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async save(key: Buffer): Promise<boolean> {
+    const folder = join(this.file, "..");
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const temp = `${this.file}.${randomBytes(8).toString("hex")}.tmp`;
+    writeFileSync(temp, key.toString("base64"), { mode: 0o600, flag: "wx" });
+    chmodSync(temp, 0o600);
+    renameSync(temp, this.file);
+    return true;
+  }
+}
+
+export class AesStringProtection implements StringProtection {
+  private key: Promise<Buffer> | null = null;
+
+  /** Key stores in order of preference; the first that holds a key wins, the first that accepts one stores it. */
+  constructor(private readonly stores: KeyStore[]) {}
+
+  private async obtainKey(): Promise<Buffer> {
+    for (const store of this.stores) {
+      const key = await store.load().catch(() => null);
+      if (key) return key;
+    }
+    const key = randomBytes(32);
+    for (const store of this.stores) {
+      if (await store.save(key).catch(() => false)) return key;
+    }
+    throw new Error("Không lưu được khóa bảo vệ dữ liệu.");
+  }
+
+  private userKey(): Promise<Buffer> {
+    this.key ??= this.obtainKey().catch((e) => {
+      this.key = null;
+      throw e;
+    });
+    return this.key;
+  }
+
+  async isAvailable(): Promise<boolean> {
+    try {
+      await this.userKey();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async encrypt(text: string): Promise<Uint8Array> {
+    const key = await this.userKey();
+    const iv = randomBytes(IV_BYTES);
+    const cipher = createCipheriv("aes-256-gcm", key, iv);
+    cipher.setAAD(Buffer.from([VERSION]));
+    const body = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);
+    return new Uint8Array(Buffer.concat([Buffer.from([VERSION]), iv, body, cipher.getAuthTag()]));
+  }
+
+  async decrypt(bytes: Uint8Array): Promise<string> {
+    const data = Buffer.from(bytes);
+    if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== VERSION) throw new Error("Dữ liệu mã hóa không hợp lệ.");
+    const key = await this.userKey();
+    const iv = data.subarray(1, 1 + IV_BYTES);
+    const tag = data.subarray(data.length - TAG_BYTES);
+    const decipher = createDecipheriv("aes-256-gcm", key, iv);
+    decipher.setAAD(data.subarray(0, 1));
+    decipher.setAuthTag(tag);
+    try {
+      return Buffer.concat([
+        decipher.update(data.subarray(1 + IV_BYTES, data.length - TAG_BYTES)),
+        decipher.final(),
+      ]).toString("utf8");
+    } catch {
+      throw new Error("Dữ liệu mã hóa không hợp lệ.");
+    }
+  }
+}

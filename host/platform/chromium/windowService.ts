@@ -1,0 +1,211 @@
+// The window service on this machine: Debian's Chromium driven by playwright-core. The main window is an app
+// window of a persistent profile in the data folder; hidden windows live in a second, headless browser.
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { BridgeHandler, MainWindow, MainWindowOptions, PrintJob, SchemeHandler, WindowService } from "../window";
+import { BINDING, wrapBridgeScript, type BindingReply } from "./bridgeTransport";
+import { findChromium, quietFlags, runningAsRoot } from "./chromiumPath";
+import { ChromiumMainWindow } from "./mainWindow";
+import { answerRoute } from "./routes";
+import { toAppUrl } from "./schemeMap";
+
+export interface ChromiumWindowOptions {
+  /** The browser profile's folder (inside the data folder). */
+  profileFolder: string;
+  headless: boolean;
+}
+
+/** Buffers and other views cross the binding as plain objects; only Uint8Array arrives as bytes. */
+export function toWire(value: unknown): unknown {
+  if (value instanceof Uint8Array) return Buffer.isBuffer(value) ? new Uint8Array(value) : value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (Array.isArray(value)) return value.map(toWire);
+  if (value && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = toWire(v);
+    return out;
+  }
+  return value;
+}
+
+function disableTranslate(profileFolder: string): void {
+  const file = join(profileFolder, "Default", "Preferences");
+  mkdirSync(join(profileFolder, "Default"), { recursive: true });
+  let prefs: Record<string, unknown> = {};
+  if (existsSync(file)) {
+    try {
+      prefs = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+    } catch {
+      prefs = {};
+    }
+  }
+  prefs.translate = { ...(prefs.translate as object), enabled: false };
+  writeFileSync(file, JSON.stringify(prefs));
+}
+
+export class ChromiumWindowService implements WindowService {
+  private scheme: SchemeHandler | null = null;
+  private bridge: BridgeHandler | null = null;
+  private context: BrowserContext | null = null;
+  private main: ChromiumMainWindow | null = null;
+  private hidden: Promise<Browser> | null = null;
+
+  constructor(private readonly options: ChromiumWindowOptions) {}
+
+  serveScheme(handler: SchemeHandler): void {
+    this.scheme = handler;
+  }
+
+  handleBridge(handler: BridgeHandler): void {
+    this.bridge = handler;
+  }
+
+  async createMainWindow(options: MainWindowOptions): Promise<MainWindow> {
+    if (this.main) throw new Error("the main window exists already");
+    const { profileFolder, headless } = this.options;
+    disableTranslate(profileFolder);
+    const size = `${options.width},${options.height}`;
+    const title = encodeURIComponent(options.title);
+    const context = await chromium.launchPersistentContext(profileFolder, {
+      executablePath: findChromium(),
+      headless,
+      viewport: headless ? { width: options.width, height: options.height } : null,
+      // Chromium's own sandbox stays on for users; it cannot start as root with it.
+      chromiumSandbox: !runningAsRoot(),
+      ignoreDefaultArgs: ["--enable-automation"],
+      acceptDownloads: false,
+      args: [
+        // A data: address opens an app window without a tab strip; the real page loads once routes exist.
+        `--app=data:text/html,<title>${title}</title><body style="background:${encodeURIComponent(options.background)}">`,
+        `--window-size=${size}`,
+        "--test-type",
+        ...quietFlags,
+        ...(headless ? ["--disable-gpu"] : []),
+      ],
+    });
+    this.context = context;
+    await context.route("**/*", (route) =>
+      answerRoute(route, {
+        scheme: () => this.scheme,
+        mainPage: () => this.main?.page ?? null,
+        allowNavigation: (url) => this.main?.allows(url) ?? false,
+      }),
+    );
+    await context.exposeBinding(BINDING, async (source, payload: { channel: string; args: unknown[] }) =>
+      this.onBinding(source.page, source.frame, payload),
+    );
+    await context.addInitScript({ content: wrapBridgeScript(options.bridgeScript) });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const window = new ChromiumMainWindow(context, page, options, headless);
+    this.main = window;
+    // Every page other than the main window (popups, Ctrl+N, target=_blank) is closed at once.
+    context.on("page", (other) => {
+      if (other !== page) void other.close().catch(() => undefined);
+    });
+    await window.attach();
+    return window;
+  }
+
+  private async onBinding(
+    page: Page,
+    frame: ReturnType<Page["mainFrame"]>,
+    payload: { channel: string; args: unknown[] },
+  ): Promise<BindingReply> {
+    const main = this.main;
+    const mainWindow = main !== null && page === main.page;
+    const topFrame = mainWindow && frame === page.mainFrame() && frame.parentFrame() === null;
+    if (typeof payload?.channel === "string" && payload.channel.startsWith("window:")) {
+      if (!topFrame || !main) return { ok: false, message: "Yêu cầu không hợp lệ." };
+      return { ok: true, value: await main.onPageSignal(payload.channel.slice(7), payload.args?.[0]) };
+    }
+    const bridge = this.bridge;
+    if (!bridge) return { ok: false, message: "Yêu cầu không hợp lệ." };
+    try {
+      const value = await bridge({ mainWindow, topFrame, frameUrl: toAppUrl(frame.url()) ?? frame.url() }, [
+        payload.channel,
+        ...(Array.isArray(payload.args) ? payload.args : []),
+      ]);
+      return { ok: true, value: toWire(value) };
+    } catch (error) {
+      const e = error as { message?: string; code?: unknown; status?: unknown };
+      const reply: BindingReply = { ok: false, message: String(e?.message ?? error) };
+      if (typeof e?.code === "string") reply.code = e.code;
+      if (typeof e?.status === "number") reply.status = e.status;
+      return reply;
+    }
+  }
+
+  private hiddenBrowser(): Promise<Browser> {
+    this.hidden ??= chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: !runningAsRoot(),
+      args: [...quietFlags, "--disable-gpu"],
+    });
+    return this.hidden;
+  }
+
+  /** A fresh, throwaway context with every request refused: nothing reaches the network or the library. */
+  private async isolatedPage<T>(
+    viewport: { width: number; height: number },
+    scale: number,
+    work: (page: Page) => Promise<T>,
+  ): Promise<T> {
+    const browser = await this.hiddenBrowser();
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: scale,
+      javaScriptEnabled: false,
+      acceptDownloads: false,
+      offline: true,
+    });
+    try {
+      await context.route("**/*", (route) => route.abort("blockedbyclient"));
+      const page = await context.newPage();
+      return await work(page);
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  }
+
+  async printHtml(job: PrintJob): Promise<Uint8Array> {
+    const run = this.isolatedPage({ width: 794, height: 1123 }, 1, async (page) => {
+      await page.setContent(job.html, { waitUntil: "load", timeout: job.timeoutMs });
+      const pdf = await page.pdf({
+        format: job.format ?? "A4",
+        landscape: job.landscape ?? false,
+        printBackground: true,
+        preferCSSPageSize: true,
+      });
+      return new Uint8Array(pdf);
+    });
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("Hết thời gian tạo PDF.")), job.timeoutMs);
+    });
+    try {
+      return await Promise.race([run, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async rasterizeSvg(svg: string, width: number, height: number, scale = 1): Promise<Uint8Array> {
+    return this.isolatedPage({ width: Math.ceil(width), height: Math.ceil(height) }, scale, async (page) => {
+      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`, {
+        waitUntil: "load",
+      });
+      const shot = await page.locator("svg").first().screenshot({ omitBackground: true, type: "png" });
+      return new Uint8Array(shot);
+    });
+  }
+
+  async shutdown(): Promise<void> {
+    const hidden = this.hidden;
+    this.hidden = null;
+    await Promise.allSettled([this.context?.close(), hidden?.then((b) => b.close())]);
+    this.context = null;
+    this.main = null;
+  }
+}
