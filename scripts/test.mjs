@@ -20,6 +20,7 @@ let ok = true;
 if (extra.length === 0) {
   ok = step("typecheck host", bin("tsc"), ["-p", "host/tsconfig.json", "--noEmit"]) && ok;
   ok = step("typecheck page", bin("tsc"), ["-p", "src/tsconfig.json", "--noEmit"]) && ok;
+  ok = step("typecheck tests", bin("tsc"), ["-p", "tests/tsconfig.json", "--noEmit"]) && ok;
   ok = step("eslint", bin("eslint"), ["."]) && ok;
   ok = step("prettier", bin("prettier"), ["--check", ".", "--log-level", "warn"]) && ok;
 }
