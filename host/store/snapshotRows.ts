@@ -2,6 +2,7 @@
 // content kept as versions, and the notebook's cards and recordings replaced by the incoming ones.
 import { newId } from "./ids";
 import type { Store } from "./store";
+import type { JsonRecord } from "./values";
 
 export function archiveBookPages(store: Store, bookId: string): void {
   store.sql("UPDATE pages SET archived = 1 WHERE notebookId = ?").run(bookId);
@@ -31,4 +32,17 @@ export function ownerOf(store: Store, table: "cards" | "recordings", id: string)
 export function deleteRecords(store: Store, table: "cards" | "recordings", ids: Iterable<string>): void {
   const statement = store.sql(`DELETE FROM ${table} WHERE id = ?`);
   for (const id of ids) statement.run(id);
+}
+
+export function notebookRecord(store: Store, id: string): JsonRecord | null {
+  const row = store.sql("SELECT data FROM notebooks WHERE id = ?").get(id) as { data: string } | undefined;
+  return row === undefined ? null : (JSON.parse(row.data) as JsonRecord);
+}
+
+/** The cards or recordings of one notebook, in storage order. */
+export function bookRecords(store: Store, table: "cards" | "recordings", bookId: string): JsonRecord[] {
+  const rows = store
+    .sql(`SELECT data FROM ${table} WHERE json_extract(data, '$.notebookId') = ? ORDER BY rowid`)
+    .all(bookId) as { data: string }[];
+  return rows.map((row) => JSON.parse(row.data) as JsonRecord);
 }
