@@ -1,0 +1,42 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { lockSocketPath, NodeAppHost } from "./appHost";
+
+describe("single-instance lock", () => {
+  it("lets one start hold a data folder; a second start knocks and is refused", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "larkenfold-lock-"));
+    let knocks = 0;
+    const first = new NodeAppHost({ exit: () => undefined });
+    expect(await first.requestSingleInstance(folder, () => knocks++)).toBe(true);
+    const second = new NodeAppHost({ exit: () => undefined });
+    expect(await second.requestSingleInstance(folder, () => undefined)).toBe(false);
+    await expect.poll(() => knocks).toBe(1);
+    // Another data folder is another lock.
+    const other = mkdtempSync(join(tmpdir(), "larkenfold-lock-"));
+    expect(await second.requestSingleInstance(other, () => undefined)).toBe(true);
+  });
+
+  it("takes over a lock left behind by a run that ended without cleaning up", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "larkenfold-lock-"));
+    writeFileSync(lockSocketPath(folder), "");
+    expect(await new NodeAppHost().requestSingleInstance(folder, () => undefined)).toBe(true);
+  });
+
+  it("keeps socket paths short for deep data folders", () => {
+    const deep = join(tmpdir(), "x".repeat(150));
+    expect(Buffer.byteLength(lockSocketPath(deep))).toBeLessThan(100);
+    expect(lockSocketPath(deep)).not.toBe(lockSocketPath(deep + "y"));
+  });
+
+  it("releases the lock at quit", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "larkenfold-lock-"));
+    let exited = false;
+    const first = new NodeAppHost({ exit: () => (exited = true) });
+    expect(await first.requestSingleInstance(folder, () => undefined)).toBe(true);
+    first.quit();
+    await expect.poll(() => exited).toBe(true);
+    expect(await new NodeAppHost().requestSingleInstance(folder, () => undefined)).toBe(true);
+  });
+});
