@@ -1,6 +1,8 @@
 // Records that the host's services return to the page. Each service's module is the authority on
 // the fields; the page reads them through these types.
 
+import type { OpenBook } from "./records";
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** A record whose fields belong to the service that returns it. */
@@ -14,7 +16,7 @@ export type PickedAsset = ServiceRecord;
 export type TemplatePack = ServiceRecord;
 export type TemplateApplyRequest = ServiceRecord;
 export type PageBatchRequest = ServiceRecord;
-export type PageBatchResult = { book: unknown; target: unknown; createdIds: string[]; archivedIds: string[] };
+export type PageBatchResult = { book: OpenBook; target?: OpenBook; createdIds: string[]; archivedIds: string[] };
 export type ReviewState = ServiceRecord;
 export type ReviewActionRequest = ServiceRecord;
 export type AudioDraft = ServiceRecord;
