@@ -1,14 +1,14 @@
 // Line breaking of a text box: the box's width, its runs measured in their own styles, graphemes walked
 // one by one and lines broken after the last white space that fits.
-import type { TextItem } from "../drawing/items";
+import { defaultTextSize, defaultTextWidth, type TextItem } from "../drawing/items";
 import { styleRuns, type TextRun } from "../noteTextModel/flags";
 import { itemFontFamily } from "./fontCatalogue";
 import { splitGraphemes } from "./graphemes";
 import { measureText, type MeasureText } from "./measure";
 
 /** The one size used for a box that has none: layout, the format bar and the export all read it. */
-export const DEFAULT_TEXT_SIZE = 24;
-export const DEFAULT_TEXT_WIDTH = 320;
+export const DEFAULT_TEXT_SIZE = defaultTextSize;
+export const DEFAULT_TEXT_WIDTH = defaultTextWidth;
 
 export interface TextLine {
   start: number;

@@ -1,0 +1,38 @@
+// Draws one page item of any kind. Memoised per item record, so writing a new stroke does not redraw the
+// page's other items.
+import { memo } from "react";
+import { isKind, type PageItem } from "../drawing/items";
+import { InkItemView } from "./items/InkItemView";
+import { MathItemView } from "./items/MathItemView";
+import { PlaceholderItemView } from "./items/PlaceholderItemView";
+import { ShapeItemView } from "./items/ShapeItemView";
+import { ImageItemView, LinkItemView, TapeItemView } from "./items/simpleItems";
+import { StickerItemView } from "./items/StickerItemView";
+import { TableItemView } from "./items/TableItemView";
+import { TextBoxView } from "./items/TextBoxView";
+
+/** Kinds that live in the item list without anything to draw. */
+const UNDRAWN = new Set(["study", "layers", "studyMapInk", "mind", "doc"]);
+
+export interface ItemViewProps {
+  item: PageItem;
+  editing?: boolean;
+  onStickyToggle?: (id: string) => void;
+}
+
+function ItemViewInner({ item, editing = false, onStickyToggle }: ItemViewProps) {
+  if (isKind(item, "ink")) return <InkItemView item={item} />;
+  if (isKind(item, "text")) return <TextBoxView item={item} editing={editing} onStickyToggle={onStickyToggle} />;
+  if (isKind(item, "shape")) return <ShapeItemView item={item} />;
+  if (isKind(item, "table")) return <TableItemView item={item} />;
+  if (isKind(item, "img")) return <ImageItemView item={item} />;
+  if (isKind(item, "stk")) return <StickerItemView item={item} />;
+  if (isKind(item, "tape")) return <TapeItemView item={item} />;
+  if (isKind(item, "link")) return <LinkItemView item={item} />;
+  if (isKind(item, "math")) return <MathItemView item={item} />;
+  if (UNDRAWN.has(item.t)) return null;
+  // Graphs and structures keep this placeholder until their own views exist.
+  return <PlaceholderItemView item={item} />;
+}
+
+export const ItemView = memo(ItemViewInner);

@@ -1,0 +1,53 @@
+// The small picture of a page in page lists: its PDF page or background picture or paper, then its
+// visible items in layer order.
+import { useMemo } from "react";
+import { contentBounds } from "../drawing/bounds";
+import { cssColor } from "../drawing/color";
+import { parseItems } from "../drawing/items";
+import { isItemVisible, itemOpacity, pageLayers, sortByLayer } from "../drawing/layers";
+import { isWhiteboardPage } from "../drawing/whiteboard";
+import { assetUrl } from "../frame/helpers";
+import type { Page } from "../types/records";
+import { ItemView } from "./ItemView";
+import { PAPER_FILL, PaperBackground } from "./PaperBackground";
+import { PdfPageCanvas } from "./PdfPageCanvas";
+
+export function PageThumbnail({ page }: { page: Page }) {
+  const items = useMemo(() => parseItems(page), [page]);
+  const whiteboard = isWhiteboardPage(page);
+  const height = typeof page.height === "number" && page.height > 0 ? page.height : 1414;
+  const view = whiteboard ? contentBounds(page) : { x: 0, y: 0, w: 1000, h: height };
+  const aspect = whiteboard ? "4 / 3" : `1000 / ${Math.min(height, 2200)}`;
+  const layers = pageLayers(items);
+  const shown = sortByLayer(items).filter((item) => isItemVisible(item, layers));
+  const background = page.bgPath ? assetUrl(page.bgPath) : undefined;
+  return (
+    <div
+      className="thumbnail-paper"
+      style={{
+        aspectRatio: aspect,
+        position: "relative",
+        overflow: "hidden",
+        background: whiteboard ? cssColor(page.color, PAPER_FILL) : undefined,
+      }}
+    >
+      {page.pdfPath ? <PdfPageCanvas page={page} small /> : null}
+      {background ? <img className="page-background" src={background} alt="" /> : null}
+      <svg
+        viewBox={`${view.x} ${view.y} ${view.w} ${view.h}`}
+        preserveAspectRatio="xMidYMin meet"
+        width="100%"
+        height="100%"
+      >
+        {!whiteboard && !page.pdfPath && !page.bgPath ? (
+          <PaperBackground paper={page.paper} height={height} color={page.color} id={`thumb-${page.id}`} />
+        ) : null}
+        {shown.map((item) => (
+          <g key={item.id} opacity={itemOpacity(item, layers)}>
+            <ItemView item={item} editing />
+          </g>
+        ))}
+      </svg>
+    </div>
+  );
+}
