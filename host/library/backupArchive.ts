@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdir, open, rename, rm, stat } from "node:fs/promises";
+import { once } from "node:events";
 import { dirname } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -54,15 +55,15 @@ export async function exportBackup(store: BackupSource, target: string): Promise
   zip.end();
 
   const temp = `${target}.${randomUUID()}.tmp`;
-  const handle = await open(temp, "wx");
+  const out = createWriteStream(temp, { flags: "wx" });
+  await once(out, "open");
   try {
-    await pipeline(zip.outputStream, handle.createWriteStream({ autoClose: false }));
-    await handle.sync();
-    await handle.close();
+    await pipeline(zip.outputStream, out);
+    const written = await open(temp, "r+");
+    await written.sync().finally(() => written.close());
     await rename(temp, target);
   } catch (failure) {
     // The chosen target is never left half-written, and no stray temporary file stays beside it.
-    await handle.close().catch(() => undefined);
     await rm(temp, { force: true });
     throw failure;
   }
