@@ -75,6 +75,15 @@ describe("strokeOutline", () => {
     for (const w of widths(inkOutline(stroke))) expect(w).toBeCloseTo(width, 1);
   });
 
+  it("writes coordinates with two decimals, signs included", () => {
+    expect(strokeOutline({ pts: [-0.3, -0.07, 0.5], size: 1, sens: 0 })).toBe(
+      "M-0.8 -0.07 A0.5 0.5 0 1 0 0.2 -0.07 A0.5 0.5 0 1 0 -0.8 -0.07 Z",
+    );
+    expect(strokeOutline({ pts: [-1234.567, 0.004, 0.5], size: 1, sens: 0 })).toBe(
+      "M-1235.07 0 A0.5 0.5 0 1 0 -1234.07 0 A0.5 0.5 0 1 0 -1235.07 0 Z",
+    );
+  });
+
   it("rounds both ends with caps at half the width", () => {
     const d = inkOutline({ tool: "Highlighter", size: 26, pts: line(100, 0.5) });
     const p = points(d);

@@ -7,7 +7,20 @@ import { positive, type InkItem } from "./items";
 type Stroke = Pick<InkItem, "pts"> & Partial<Pick<InkItem, "pen" | "size" | "sens" | "taper" | "tool">>;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-const r2 = (v: number) => Math.round(v * 100) / 100;
+/**
+ * A coordinate with two decimals (0.002 mm), written from an integer: much cheaper than printing a double,
+ * and the outline prints two numbers for every one of its points.
+ */
+function r2(v: number): string {
+  const q = Math.round(v * 100);
+  const whole = q < 0 ? -Math.floor(-q / 100) : Math.floor(q / 100);
+  const cents = q < 0 ? -q % 100 : q % 100;
+  const sign = q < 0 && whole === 0 ? "-" : "";
+  if (cents === 0) return sign + whole;
+  return sign + whole + (cents < 10 ? ".0" + cents : cents % 10 === 0 ? "." + cents / 10 : "." + cents);
+}
+
+const dist = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
 
 /** Width factor at pressure p (0..1) for each pen. */
 function pressureCurve(pen: string): (p: number) => number {
@@ -53,7 +66,7 @@ class Samples {
 
   /** One quadratic piece from A over B to C, sampled at t = 1/m … 1. */
   quad(ax: number, ay: number, ap: number, bx: number, by: number, bp: number, cx: number, cy: number, cp: number) {
-    const m = clamp(Math.ceil((Math.hypot(bx - ax, by - ay) + Math.hypot(cx - bx, cy - by)) / 2.5), 1, 6);
+    const m = clamp(Math.ceil((dist(bx - ax, by - ay) + dist(cx - bx, cy - by)) / 2.5), 1, 6);
     for (let j = 1; j <= m; j++) {
       const t = j / m;
       const u = 1 - t;
@@ -160,14 +173,14 @@ export function strokeOutline(stroke: Stroke): string {
     const b = i < count - 1 ? i + 1 : i;
     const vx = x[b] - x[a];
     const vy = y[b] - y[a];
-    const len = Math.hypot(vx, vy);
+    const len = dist(vx, vy);
     if (len >= 0.0001) {
       px = vx / len;
       py = vy / len;
     }
     dirX[i] = px;
     dirY[i] = py;
-    if (i > 0) total += Math.hypot(x[i] - x[i - 1], y[i] - y[i - 1]);
+    if (i > 0) total += dist(x[i] - x[i - 1], y[i] - y[i - 1]);
     along[i] = total;
   }
 
