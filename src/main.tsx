@@ -1,8 +1,11 @@
+// The page's entry: one interface root, the error boundary around the application root.
 import { createRoot } from "react-dom/client";
+import { AppErrorBoundary } from "./frame/AppErrorBoundary";
+import { AppRoot } from "./frame/AppRoot";
 import "./styles.css";
 
-function Opening() {
-  return <div className="opening">Đang mở không gian của bạn…</div>;
-}
-
-createRoot(document.getElementById("root")!).render(<Opening />);
+createRoot(document.getElementById("root")!).render(
+  <AppErrorBoundary>
+    <AppRoot />
+  </AppErrorBoundary>,
+);

@@ -9,11 +9,6 @@ export const saveDelayMs = 180;
 
 type SaveBridge = Pick<Dovrane, "savePage">;
 
-/** Text form of a failure, as the status and the shell show it. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message || String(failure) : String(failure);
-}
-
 export class SaveQueue {
   private readonly pending = new Map<string, Page>();
   private readonly versions = new Map<string, number>();
@@ -75,7 +70,7 @@ export class SaveQueue {
       } catch (failure) {
         // A newer copy queued during the request supersedes the failed one; otherwise keep it for a retry.
         if (!this.pending.has(id)) this.pending.set(id, copy);
-        this.onStatus("error", failureText(failure));
+        this.onStatus("error", String(failure));
         throw failure;
       }
     }

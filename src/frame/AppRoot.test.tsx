@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppRoot } from "./AppRoot";
+import { fakeBridge, snapshotOf } from "./fakeBridge";
+import { screens } from "./screens";
+
+const registry = { ...screens };
+const settled = () => act(async () => {});
+
+beforeEach(() => {
+  sessionStorage.clear();
+  screens.SettingsScreen = () => <p>settings screen</p>;
+  screens.LibraryScreen = () => <p>library screen</p>;
+});
+afterEach(() => {
+  cleanup();
+  Object.assign(screens, registry);
+});
+
+describe("AppRoot", () => {
+  it("waits for the first snapshot, then opens the stored view with the stored notice, once", async () => {
+    let answer!: (value: ReturnType<typeof snapshotOf>) => void;
+    const host = fakeBridge({ library: () => new Promise((resolve) => (answer = resolve)) });
+    window.dovrane = host.dovrane;
+    sessionStorage.setItem("dv-notice", "Đã gửi 1 sổ, nhận 0 sổ và giữ 0 bản xung đột.");
+    sessionStorage.setItem("dv-view", "settings");
+    render(<AppRoot />);
+    expect(screen.getByText("Đang mở không gian của bạn…")).toBeTruthy();
+    await settled();
+    expect(sessionStorage.getItem("dv-notice")).toBeNull();
+    expect(sessionStorage.getItem("dv-view")).toBeNull();
+
+    await act(async () => answer(snapshotOf()));
+    expect(screen.getByText("settings screen")).toBeTruthy();
+    expect(screen.getByText("Đã gửi 1 sổ, nhận 0 sổ và giữ 0 bản xung đột.")).toBeTruthy();
+    expect(host.op("library")).toHaveBeenCalledTimes(1);
+
+    cleanup();
+    render(<AppRoot />);
+    await act(async () => answer(snapshotOf()));
+    expect(screen.getByText("library screen")).toBeTruthy();
+    expect(screen.queryByText(/Đã gửi/)).toBeNull();
+  });
+
+  it.each([
+    ["an unknown view", "no-such-view"],
+    ["an empty view", ""],
+  ])("shows the library for %s", async (_name, view) => {
+    window.dovrane = fakeBridge({ library: () => snapshotOf({}, { epoch: "" }) }).dovrane;
+    sessionStorage.setItem("dv-view", view);
+    render(<AppRoot />);
+    await settled();
+    expect(screen.getByText("library screen")).toBeTruthy();
+  });
+
+  it("keeps the start-up screen with the failure as delivered and offers to try again", async () => {
+    const failure = "Error invoking remote method 'dv:library': Error: Thư viện chưa mở được.";
+    window.dovrane = fakeBridge({ library: () => Promise.reject(new Error(failure)) }).dovrane;
+    render(<AppRoot />);
+    await settled();
+    expect(screen.getByText(`Error: ${failure}`)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Thử mở lại" })).toBeTruthy();
+    expect(screen.queryByText("Đang mở không gian của bạn…")).toBeNull();
+  });
+});

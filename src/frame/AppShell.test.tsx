@@ -1,0 +1,231 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { trackPendingEdit } from "../page/pendingEdits";
+import type { OpenBook, Preferences } from "../types/records";
+import { AppErrorBoundary } from "./AppErrorBoundary";
+import { AppShell } from "./AppShell";
+import { fakeBridge, snapshotOf, testPage, type FakeBridge } from "./fakeBridge";
+import { screens, type LibraryScreenProps, type SettingsScreenProps } from "./screens";
+import { FrameSession } from "./session";
+
+const registry = { ...screens };
+let library: LibraryScreenProps;
+let settingsScreen: SettingsScreenProps;
+let explode = false;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function mount(host: FakeBridge, view = "library", snapshot = snapshotOf()) {
+  window.dovrane = host.dovrane;
+  const session = new FrameSession(host.dovrane);
+  session.listen();
+  const onReload = vi.fn(async () => {});
+  render(
+    <AppErrorBoundary>
+      <AppShell initial={snapshot} initialView={view} notice="" onReload={onReload} session={session} />
+    </AppErrorBoundary>,
+  );
+  return { session, onReload };
+}
+
+const refusal = "Error invoking remote method 'dv:savePage': Error: Trang đã được thay đổi ở nơi khác.";
+const settled = () => act(async () => {});
+const pressCtrl = (key: string) => act(async () => void fireEvent.keyDown(window, { key, ctrlKey: true }));
+
+beforeEach(() => {
+  explode = false;
+  screens.LibraryScreen = function TestLibrary(props) {
+    library = props;
+    if (explode) throw new Error("Không vẽ được màn hình.");
+    return <p>shelf</p>;
+  };
+  screens.SettingsScreen = function TestSettings(props) {
+    settingsScreen = props;
+    return <p>settings</p>;
+  };
+});
+afterEach(() => {
+  cleanup();
+  Object.assign(screens, registry);
+  vi.useRealTimers();
+});
+
+describe("the settings writer", () => {
+  const stored = (patch: Partial<Preferences>) => ({ ...snapshotOf().settings, ...patch });
+
+  it("shows a write at once, sends writes one at a time in order, and lets the last one decide", async () => {
+    const first = deferred<Preferences>();
+    const second = deferred<Preferences>();
+    const answers = [first.promise, second.promise];
+    const host = fakeBridge({ settings: () => answers.shift() });
+    mount(host, "settings");
+    act(() => {
+      settingsScreen.onSettings({ language: "en" });
+      settingsScreen.onSettings({ fontSize: 20 });
+    });
+    expect(settingsScreen.library.settings).toMatchObject({ language: "en", fontSize: 20 });
+    expect(document.documentElement.lang).toBe("en");
+    expect(document.documentElement.style.getPropertyValue("--font-size")).toBe("20px");
+    await settled();
+    expect(host.op("settings").mock.calls).toEqual([[{ language: "en" }]]);
+
+    first.resolve(stored({ language: "en" }));
+    await settled();
+    expect(settingsScreen.library.settings.fontSize).toBe(20);
+    expect(host.op("settings").mock.calls).toEqual([[{ language: "en" }], [{ fontSize: 20 }]]);
+
+    second.resolve(stored({ language: "en", fontSize: 20, noteToolbar: "kept" }));
+    await settled();
+    expect(settingsScreen.library.settings).toEqual(stored({ language: "en", fontSize: 20, noteToolbar: "kept" }));
+  });
+
+  it("reloads the host's settings when the last write fails, and shows the failure", async () => {
+    const host = fakeBridge({
+      settings: () => Promise.reject(new Error("Error invoking remote method 'dv:settings': Error: Không lưu được.")),
+      library: () => snapshotOf({ fontSize: 18 }),
+    });
+    mount(host, "settings");
+    act(() => settingsScreen.onSettings({ fontSize: 30 }));
+    await settled();
+    expect(host.op("library")).toHaveBeenCalledTimes(1);
+    expect(settingsScreen.library.settings.fontSize).toBe(18);
+    expect(screen.getByText("Không lưu được.")).toBeTruthy();
+  });
+
+  it("a failed write does not make the flush fail", async () => {
+    const host = fakeBridge({
+      settings: () => Promise.reject(new Error("Không lưu được.")),
+      library: () => snapshotOf(),
+    });
+    mount(host, "settings");
+    act(() => settingsScreen.onSettings({ fontSize: 30 }));
+    await expect(settingsScreen.flush()).resolves.toBeUndefined();
+  });
+});
+
+describe("the flush chain", () => {
+  it("waits for settings writes, then the shared canvas, then pending edits, then saves the queue", async () => {
+    const order: string[] = [];
+    const write = deferred<Preferences>();
+    const edit = deferred<void>();
+    const host = fakeBridge({
+      settings: () => write.promise.then((s) => (order.push("settings"), s)),
+      savePage: () => (order.push("save"), { revision: 2 }),
+    });
+    const { session } = mount(host, "settings");
+    session.canvasFlush.current = async () => void order.push("canvas");
+    act(() => settingsScreen.onSettings({ fontSize: 18 }));
+    trackPendingEdit(edit.promise.then(() => void order.push("edit")));
+    session.queue.enqueue(testPage("p1"));
+
+    await pressCtrl("s");
+    expect(order).toEqual([]);
+    write.resolve(snapshotOf({ fontSize: 18 }).settings);
+    await settled();
+    expect(order).toEqual(["settings", "canvas"]);
+    edit.resolve();
+    await settled();
+    expect(order).toEqual(["settings", "canvas", "edit", "save"]);
+    expect(screen.getByText("Đã lưu trên máy")).toBeTruthy();
+  });
+
+  it("Ctrl+S with nothing pending leaves the status saved and sends nothing", async () => {
+    const host = fakeBridge();
+    mount(host);
+    await pressCtrl("S");
+    expect(host.op("savePage")).not.toHaveBeenCalled();
+    expect(screen.getByText("Đã lưu trên máy")).toBeTruthy();
+  });
+});
+
+describe("the close flush", () => {
+  it("answers flushDone(true) at once when nothing is pending", async () => {
+    const host = fakeBridge();
+    mount(host);
+    await act(async () => host.emit("flush"));
+    expect(host.op("flushDone").mock.calls).toEqual([[true]]);
+  });
+
+  it("saves queued pages first, and on a refusal keeps them, shows why and answers flushDone(false)", async () => {
+    const host = fakeBridge({ savePage: () => Promise.reject(new Error(refusal)) });
+    const { session } = mount(host);
+    session.queue.enqueue(testPage("p1", '[{"t":"ink"}]'));
+    await act(async () => host.emit("flush"));
+    expect(host.op("savePage").mock.calls[0][0]).toMatchObject({ id: "p1", items: '[{"t":"ink"}]' });
+    expect(host.op("flushDone").mock.calls).toEqual([[false]]);
+    expect(screen.getByText(`Chưa lưu xong. Nội dung vẫn được giữ trong cửa sổ này. Error: ${refusal}`)).toBeTruthy();
+    expect(screen.getByRole("button", { name: /Chưa lưu, thử lại/ })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toContain(
+      "Trang đã được thay đổi ở nơi khác. Giữ cửa sổ mở để không mất thay đổi chưa lưu.",
+    );
+    expect(session.queue.hasPending).toBe(true);
+  });
+
+  it("still saves the queue and answers the host after the screen failed to render", async () => {
+    const host = fakeBridge({ savePage: () => ({ revision: 2 }) });
+    const { session } = mount(host);
+    session.queue.enqueue(testPage("p1", "typed before the failure"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    explode = true;
+    act(() => library.onMessage("redraw"));
+    expect(screen.getByText("Larkenfold cần mở lại màn hình")).toBeTruthy();
+
+    await act(async () => host.emit("flush"));
+    expect(host.op("savePage").mock.calls.map(([page]) => page.items)).toEqual(["typed before the failure"]);
+    expect(host.op("flushDone").mock.calls).toEqual([[true]]);
+  });
+});
+
+describe("timers of the shell", () => {
+  const signedIn = () =>
+    snapshotOf({ automaticDrive: true }, { identity: { uid: "u1", name: "Lan", email: "lan@example.com" } });
+  const book: OpenBook = { ...snapshotOf().books[0], pages: [testPage("p1")] } as OpenBook;
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("hides a message after 9 seconds", async () => {
+    mount(fakeBridge());
+    act(() => library.onMessage("Đã lưu."));
+    await advance(8_999);
+    expect(screen.queryByText("Đã lưu.")).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText("Đã lưu.")).toBeNull();
+  });
+
+  it("syncs 120 s after the shell became idle; a dialog opened and closed restarts the wait", async () => {
+    const host = fakeBridge({ cloudSync: () => ({ uploaded: 1, downloaded: 2, conflicts: 0 }) });
+    const { onReload } = mount(host, "library", signedIn());
+    await advance(100_000);
+    await pressCtrl("n");
+    await advance(60_000);
+    fireEvent.click(screen.getByRole("button", { name: "Đóng" }));
+    await advance(119_000);
+    expect(host.op("cloudSync")).not.toHaveBeenCalled();
+    await advance(1_000);
+    expect(host.op("cloudSync")).toHaveBeenCalledTimes(1);
+    expect(onReload).toHaveBeenCalledWith("Đã gửi 1 sổ, nhận 2 sổ và giữ 0 bản xung đột.", "library");
+  });
+
+  it("never syncs while a tab is open, even one that is not active", async () => {
+    const opened = { ...book, id: "book-1", title: "Hóa học", kind: "ink" } as OpenBook;
+    const host = fakeBridge({ openBook: () => opened, library: () => signedIn(), cloudSync: () => ({}) });
+    mount(host, "library", signedIn());
+    await act(async () => library.onOpen("book-1"));
+    fireEvent.click(screen.getByRole("tab", { name: "Quay lại thư viện" }));
+    expect(screen.getByText("Hóa học")).toBeTruthy();
+    await advance(600_000);
+    expect(host.op("cloudSync")).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,590 @@
+// The application shell: the page's one owner of working state once the library is open. Screens and
+// editors get its operations as props; the autosave queue, the settings chain and the close flush belong
+// to the page's session, which outlives this component.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { applyAppearance } from "../appearance/theme";
+import { SettingsProvider } from "../appearance/settingsContext";
+import { translate } from "../i18n";
+import type { SaveStatus } from "../saveQueue";
+import type { LibrarySnapshot, Notebook, OpenBook, Page, Preferences, SmartFolder } from "../types/records";
+import { bridge } from "./bridge";
+import {
+  editBookInfo,
+  openCreateChooser,
+  openDocument,
+  runAccountAction,
+  runAccountCommand,
+  signedIn,
+  type ShellDialog,
+  type ShellHandle,
+} from "./documentActions";
+import { epochOf, reloadIntoEpoch } from "./epoch";
+import { cleanRemoteError } from "./helpers";
+import { screens, type AccountAction } from "./screens";
+import type { FrameSession } from "./session";
+import { BusyOverlay, SaveErrorBanner, Toast } from "./ShellNotices";
+import { isBrowserShortcut, shellShortcut } from "./shortcuts";
+import { DocumentHeading, TabBar, type DocumentActionsProps } from "./TabBar";
+import { TitleBar } from "./TitleBar";
+import "./shell.css";
+import { screenFor, type View } from "./views";
+
+export const toastMs = 9000;
+export const automaticSyncMs = 120_000;
+
+export interface AppShellProps {
+  initial: LibrarySnapshot;
+  initialView: string;
+  notice: string;
+  onReload(message?: string, view?: string): Promise<void>;
+  session: FrameSession;
+}
+
+interface Toasted {
+  text: string;
+  shown: number;
+}
+
+export function AppShell({ initial, initialView, notice, onReload, session }: AppShellProps) {
+  const [snapshot, setSnapshot] = useState(initial);
+  const [view, setView] = useState<string>(initialView);
+  const [folderId, setFolderId] = useState<string | null>(null);
+  const [smart, setSmart] = useState<SmartFolder | null>(null);
+  const [opened, setOpened] = useState<Record<string, OpenBook>>({});
+  const [tabs, setTabs] = useState<string[]>([]);
+  const [activeId, setActiveId] = useState<string | null>(null);
+  const [study, setStudy] = useState(false);
+  const [initialPage, setInitialPage] = useState<string | null>(null);
+  const [sidebar, setSidebar] = useState(true);
+  const [saveStatus, setSaveStatus] = useState<SaveStatus>("saved");
+  const [saveError, setSaveError] = useState("");
+  const [toast, setToast] = useState<Toasted>({ text: notice, shown: 0 });
+  const [busyLabel, setBusyLabel] = useState("");
+  const [dialog, setDialog] = useState<ShellDialog>("");
+  const [infoBook, setInfoBook] = useState<Notebook | null>(null);
+  const [timerOpen, setTimerOpen] = useState(false);
+  const [layoutOpen, setLayoutOpen] = useState(false);
+  const [tag, setTag] = useState("");
+  const [reviewBook, setReviewBook] = useState("");
+  const [room, setRoom] = useState<string | null>(null);
+  const [collaborating, setCollaborating] = useState(false);
+  const [canvasSession, setCanvasSession] = useState(false);
+
+  const busy = useRef(false);
+  const openGeneration = useRef(0);
+  // The latest state for operations that run later than the render that made them.
+  const live = useRef({ snapshot, opened, activeId, view });
+  live.current = { snapshot, opened, activeId, view };
+
+  const ops = useMemo(() => {
+    const showMessage = (text: string) => setToast((t) => ({ text: cleanRemoteError(text), shown: t.shown + 1 }));
+
+    const reloadLibrary = async () => {
+      try {
+        const next = await bridge().library();
+        // Another epoch means another library: only a fresh page may work on it.
+        if (epochOf(next) !== epochOf(live.current.snapshot)) reloadIntoEpoch("", live.current.view);
+        else setSnapshot(next);
+      } catch (failure) {
+        showMessage(String(failure));
+      }
+    };
+
+    const writeSettings = (patch: Partial<Preferences>) => {
+      setSnapshot((s) => ({ ...s, settings: { ...s.settings, ...patch } }));
+      session.writeSettings(patch, {
+        stored: (settings) => setSnapshot((s) => ({ ...s, settings })),
+        failed: (failure, latest) => {
+          showMessage(String(failure));
+          if (latest) void reloadLibrary();
+        },
+      });
+    };
+
+    const flushAll = () => session.flushAll();
+
+    const runBusy = async (label: string, action: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      setBusyLabel(label);
+      try {
+        await action();
+      } catch (failure) {
+        showMessage(String(failure));
+      } finally {
+        busy.current = false;
+        setBusyLabel("");
+      }
+    };
+
+    const navigate = (next: View, folder: string | null = null, smartFolder: SmartFolder | null = null) => {
+      openGeneration.current++;
+      setTag("");
+      setReviewBook("");
+      setActiveId(null);
+      setView(next);
+      setFolderId(folder);
+      setSmart(smartFolder);
+      setStudy(false);
+      void reloadLibrary();
+    };
+
+    const rememberOpened = (book: OpenBook) => {
+      session.queue.seed(book.pages);
+      setOpened((o) => ({ ...o, [book.id]: book }));
+      void reloadLibrary();
+    };
+
+    const studyKind = (book: OpenBook) => book.kind === "mind" || book.kind === "study_set";
+
+    const activate = (book: OpenBook, pageId: string | null) => {
+      setActiveId(book.id);
+      setInitialPage(pageId);
+      setStudy(studyKind(book));
+      setSidebar(false);
+    };
+
+    const openAsTab = (book: OpenBook, pageId: string | null = null) => {
+      rememberOpened(book);
+      setTabs((t) => (t.includes(book.id) ? t : [...t, book.id]));
+      activate(book, pageId);
+    };
+
+    const pageChanged = (page: Page) => {
+      session.queue.enqueue(page);
+      setOpened((o) => {
+        const book = o[page.notebookId];
+        if (!book) return o;
+        return { ...o, [page.notebookId]: { ...book, pages: book.pages.map((p) => (p.id === page.id ? page : p)) } };
+      });
+    };
+
+    const closeTab = async (bookId: string) => {
+      await flushAll();
+      setTabs((t) => t.filter((id) => id !== bookId));
+      setOpened((o) => {
+        const rest = { ...o };
+        delete rest[bookId];
+        return rest;
+      });
+      if (live.current.activeId === bookId) {
+        setActiveId(null);
+        setSidebar(true);
+        void reloadLibrary();
+      }
+    };
+
+    const openReviewFor = (bookId: string) =>
+      runBusy("", async () => {
+        await flushAll();
+        navigate("review");
+        setReviewBook(bookId);
+        setSidebar(true);
+      });
+
+    const handle: ShellHandle = {
+      busy,
+      openGeneration,
+      setBusyLabel,
+      flushAll,
+      showMessage,
+      reloadLibrary,
+      onReload: (message, next) => onReload(message, next),
+      openedBook: (id) => live.current.opened[id],
+      openAsTab,
+      activate,
+      openDialog: (next, book) => {
+        if (book) setInfoBook(book);
+        setDialog(next);
+      },
+    };
+
+    return {
+      handle,
+      showMessage,
+      reloadLibrary,
+      writeSettings,
+      flushAll,
+      runBusy,
+      navigate,
+      rememberOpened,
+      pageChanged,
+      closeTab,
+      openReviewFor,
+      openDocument: (id: string, pageId?: string | null) => void openDocument(handle, id, pageId ?? null),
+      openCreateChooser: () => openCreateChooser(handle),
+      editBookInfo: (book: Notebook) => editBookInfo(handle, book),
+      accountAction: (action: AccountAction, byTimer = false) => runAccountAction(handle, action, byTimer),
+      accountCommand: (command: string, form?: Record<string, unknown>) => runAccountCommand(handle, command, form),
+      flushOrShow: () => void flushAll().catch((failure: unknown) => showMessage(String(failure))),
+      goHome: () => {
+        navigate("library");
+        setSidebar(true);
+      },
+    };
+  }, [session, onReload]);
+
+  // The queue reports here while the shell is shown; the close flush shows its failure here.
+  useEffect(() => {
+    session.queue.onStatus = (status, error) => {
+      setSaveStatus(status);
+      setSaveError(status === "error" ? (error ?? "") : "");
+    };
+    session.report = ops.showMessage;
+    return () => {
+      session.queue.onStatus = () => {};
+      if (session.report === ops.showMessage) session.report = null;
+    };
+  }, [session, ops]);
+
+  useEffect(() => {
+    const host = bridge();
+    const stopProgress = host.onProgress((event) => {
+      if (event.phase !== "sync" || !busy.current) return;
+      setBusyLabel(
+        translate("Đang đồng bộ {0}/{1}: {2}", String(event.current), String(event.total), String(event.title ?? "")),
+      );
+    });
+    const stopReview = host.onOpenReview(() => {
+      ops.flushAll().then(
+        () => {
+          ops.navigate("review");
+          setSidebar(true);
+        },
+        (failure: unknown) => ops.showMessage(String(failure)),
+      );
+    });
+    return () => {
+      stopProgress();
+      stopReview();
+    };
+  }, [ops]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const shortcut = shellShortcut(event);
+      if (isBrowserShortcut(event) || shortcut) event.preventDefault();
+      if (!shortcut || busy.current || document.querySelector(".shared-workspace")) return;
+      if (shortcut === "search") {
+        ops.navigate("search");
+        setTimeout(() => document.querySelector<HTMLInputElement>(".search-field input")?.focus(), 0);
+      } else if (shortcut === "create") ops.openCreateChooser();
+      else ops.flushOrShow();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [ops]);
+
+  useEffect(() => {
+    if (!toast.text) return;
+    const timer = setTimeout(() => setToast((t) => ({ ...t, text: "" })), toastMs);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const settings = snapshot.settings;
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty("--font-size", `${settings.fontSize}px`);
+    applyAppearance(settings);
+  }, [settings]);
+
+  const isSignedIn = signedIn(snapshot);
+  const syncArmed =
+    isSignedIn &&
+    settings.automaticDrive === true &&
+    tabs.length === 0 &&
+    activeId === null &&
+    dialog === "" &&
+    busyLabel === "";
+  useEffect(() => {
+    if (!syncArmed) return;
+    const timer = setTimeout(() => void ops.accountAction("sync", true), automaticSyncMs);
+    return () => clearTimeout(timer);
+  }, [syncArmed, isSignedIn, settings.automaticDrive, tabs.length, activeId, dialog, busyLabel, ops]);
+
+  const activeBook = activeId ? opened[activeId] : undefined;
+  const kind = activeBook?.kind ?? "";
+  const tabActions = Boolean(activeBook) && !study && !["text", "mind", "study_set"].includes(kind);
+  const books = snapshot.books;
+  const closeDialog = () => setDialog("");
+
+  const collaborate = () =>
+    void ops.runBusy("", async () => {
+      await ops.flushAll();
+      setCollaborating(true);
+    });
+  const documentActions: DocumentActionsProps | null = activeBook
+    ? {
+        kind,
+        study,
+        layoutOpen,
+        onCollaborate: collaborate,
+        onLayout: () => setLayoutOpen((o) => !o),
+        onStudy: () => {
+          setStudy((s) => !s);
+          setInitialPage(null);
+        },
+        onInfo: () => ops.editBookInfo(activeBook),
+      }
+    : null;
+
+  const {
+    LibraryScreen,
+    LibraryDrawer,
+    CalendarScreen,
+    ReviewScreen,
+    SettingsScreen,
+    AccountScreen,
+    SplitReadingWorkspace,
+    NotebookEditor,
+    TextDocumentEditor,
+    StudySpace,
+    StudySetScreen,
+    SharedCanvasWorkspace,
+  } = screens;
+
+  const onStudy = (bookId: string) => () => {
+    setActiveId(bookId);
+    setStudy(true);
+  };
+
+  const renderDocument = (book: OpenBook, secondary: boolean, focused: boolean, divided: boolean): ReactNode =>
+    book.kind === "text" ? (
+      <TextDocumentEditor
+        key={book.id}
+        book={book}
+        onReview={ops.openReviewFor}
+        onPage={ops.pageChanged}
+        onMessage={ops.showMessage}
+        onStudy={onStudy(book.id)}
+        flush={ops.flushAll}
+      />
+    ) : (
+      <NotebookEditor
+        key={book.id}
+        book={book}
+        books={books}
+        settings={settings}
+        layoutOpen={layoutOpen}
+        compact={divided}
+        keyboardActive={focused}
+        initialPageId={secondary ? null : initialPage}
+        onReview={ops.openReviewFor}
+        onPage={ops.pageChanged}
+        onReplace={ops.rememberOpened}
+        onSettings={ops.writeSettings}
+        onNavigate={ops.openDocument}
+        onStudy={onStudy(book.id)}
+        onTimer={() => setTimerOpen(true)}
+        onMessage={ops.showMessage}
+        flush={ops.flushAll}
+      />
+    );
+
+  const leaveToLibrary = ops.goHome;
+  let main: ReactNode;
+  if (activeBook && kind === "study_set") {
+    main = (
+      <StudySetScreen
+        key={`set${activeBook.id}`}
+        book={activeBook}
+        books={books}
+        onPage={ops.pageChanged}
+        onOpen={ops.openDocument}
+        onBack={leaveToLibrary}
+        onMessage={ops.showMessage}
+        flush={ops.flushAll}
+        onSourceUpdated={ops.rememberOpened}
+      />
+    );
+  } else if (activeBook && (study || kind === "mind")) {
+    main = (
+      <StudySpace
+        key={`study${activeBook.id}`}
+        book={activeBook}
+        settings={settings}
+        onPage={ops.pageChanged}
+        onSource={(pageId) => {
+          if (kind === "mind") return leaveToLibrary();
+          setStudy(false);
+          setInitialPage(pageId ?? null);
+        }}
+        onMessage={ops.showMessage}
+        onTimer={() => setTimerOpen(true)}
+        onRefresh={ops.reloadLibrary}
+      />
+    );
+  } else if (activeBook) {
+    main = (
+      <SplitReadingWorkspace
+        book={activeBook}
+        books={books}
+        opened={opened}
+        controlsOpen={layoutOpen}
+        onLoaded={ops.rememberOpened}
+        flush={ops.flushAll}
+        onMessage={ops.showMessage}
+        render={renderDocument}
+      />
+    );
+  } else {
+    const screen = screenFor(view);
+    main =
+      screen === "calendar" ? (
+        <CalendarScreen
+          events={snapshot.events}
+          books={books}
+          onRefresh={ops.reloadLibrary}
+          onMessage={ops.showMessage}
+          onOpen={ops.openDocument}
+        />
+      ) : screen === "review" ? (
+        <ReviewScreen
+          initialNotebook={reviewBook}
+          cards={snapshot.cards}
+          books={books}
+          onRefresh={ops.reloadLibrary}
+          onMessage={ops.showMessage}
+          onOpen={ops.openDocument}
+        />
+      ) : screen === "settings" ? (
+        <SettingsScreen
+          library={snapshot}
+          onThemes={() => setDialog("library-theme")}
+          onSettings={ops.writeSettings}
+          onRefresh={ops.reloadLibrary}
+          onMessage={ops.showMessage}
+          flush={ops.flushAll}
+          onAccount={() => ops.navigate("account")}
+        />
+      ) : screen === "account" ? (
+        <AccountScreen
+          library={snapshot}
+          onAction={(action) => ops.accountAction(action)}
+          onCommand={ops.accountCommand}
+          onSettings={ops.writeSettings}
+          onMessage={ops.showMessage}
+        />
+      ) : (
+        <LibraryScreen
+          library={snapshot}
+          view={view}
+          folderId={folderId}
+          smart={smart}
+          tag={tag}
+          setTag={setTag}
+          onThemes={() => setDialog("library-theme")}
+          onSettings={ops.writeSettings}
+          onSmart={(folder) => ops.navigate("smart", null, folder)}
+          onNewSmart={() => setDialog("smart")}
+          onFolder={(id) => ops.navigate("library", id)}
+          onReview={(bookId) => {
+            ops.navigate("review");
+            setReviewBook(bookId);
+          }}
+          onNew={ops.openCreateChooser}
+          onOpen={ops.openDocument}
+          onEdit={ops.editBookInfo}
+          onRefresh={ops.reloadLibrary}
+          onMessage={ops.showMessage}
+          onNavigate={ops.navigate}
+        />
+      );
+  }
+
+  const drawerSelected = activeBook ? "" : smart ? "smart" : tag ? "" : view;
+  const {
+    CreateDialog,
+    BookInfoDialog,
+    FolderDialog,
+    SmartFolderDialog,
+    LinkedTemplatesDialog,
+    LibraryThemeDialog,
+    FocusTimerDialog,
+  } = screens;
+
+  return (
+    <SettingsProvider settings={settings} onSettings={ops.writeSettings}>
+      <div className="app-shell">
+        <TitleBar
+          signedIn={isSignedIn}
+          saveStatus={saveStatus}
+          saveError={cleanRemoteError(saveError)}
+          onSync={() => void ops.accountAction("sync")}
+          onRetry={ops.flushOrShow}
+        />
+        {collaborating ? (
+          <SharedCanvasWorkspace
+            key={epochOf(snapshot)}
+            initialRoom={room}
+            book={activeBook ?? null}
+            settings={settings}
+            onSettings={ops.writeSettings}
+            flushRef={session.canvasFlush}
+            onTimer={() => setTimerOpen(true)}
+            onOpenCopy={ops.openDocument}
+            onSession={setCanvasSession}
+            onLocal={() => {
+              setCollaborating(false);
+              setRoom(null);
+              setCanvasSession(false);
+            }}
+            onClose={() => {
+              const wasInRoom = canvasSession || room !== null;
+              setRoom(null);
+              setCollaborating(false);
+              setCanvasSession(false);
+              if (wasInRoom) leaveToLibrary();
+              else void ops.reloadLibrary();
+            }}
+          />
+        ) : null}
+        {canvasSession ? null : (
+          <div className="app-body">
+            {sidebar ? (
+              <LibraryDrawer
+                library={snapshot}
+                selected={drawerSelected}
+                folderId={folderId}
+                onNavigate={ops.navigate}
+                onNew={ops.openCreateChooser}
+              />
+            ) : null}
+            <div className="app-main">
+              <TabBar
+                tabs={tabs.map((id) => opened[id]).filter((b): b is OpenBook => Boolean(b))}
+                activeId={activeId}
+                tabActions={tabActions}
+                timerLabel=""
+                documentActions={documentActions}
+                onSidebar={() => setSidebar((s) => !s)}
+                onHome={leaveToLibrary}
+                onOpenTab={ops.openDocument}
+                onCloseTab={(id) => void ops.runBusy("", () => ops.closeTab(id))}
+                onCollaborate={collaborate}
+                onReview={() => ops.navigate("review")}
+                onTimer={() => setTimerOpen(true)}
+                onNew={ops.openCreateChooser}
+              />
+              {activeBook && !tabActions && documentActions ? (
+                <DocumentHeading book={activeBook} actions={documentActions} onBack={leaveToLibrary} />
+              ) : null}
+              <main className="main-area">{main}</main>
+            </div>
+          </div>
+        )}
+        {saveStatus === "error" ? (
+          <SaveErrorBanner error={cleanRemoteError(saveError)} onRetry={ops.flushOrShow} />
+        ) : null}
+        <Toast text={toast.text} onHide={() => setToast((t) => ({ ...t, text: "" }))} />
+        <BusyOverlay label={busyLabel} />
+        {dialog === "new" ? <CreateDialog onClose={closeDialog} /> : null}
+        {dialog === "book" && infoBook ? <BookInfoDialog book={infoBook} onClose={closeDialog} /> : null}
+        {dialog === "folder" ? <FolderDialog onClose={closeDialog} /> : null}
+        {dialog === "smart" ? <SmartFolderDialog onClose={closeDialog} /> : null}
+        {dialog === "templates" ? <LinkedTemplatesDialog folderId={folderId} onClose={closeDialog} /> : null}
+        {dialog === "library-theme" ? <LibraryThemeDialog onClose={closeDialog} /> : null}
+        {timerOpen ? <FocusTimerDialog onClose={() => setTimerOpen(false)} /> : null}
+      </div>
+    </SettingsProvider>
+  );
+}

@@ -1,0 +1,81 @@
+// The frameless window's title bar: brand, sync, save state and the window buttons, all drawn by the page.
+import { Check, LoaderCircle, Minus, Square, TriangleAlert, X } from "lucide-react";
+import { translate } from "../i18n";
+import type { SaveStatus } from "../saveQueue";
+import { bridge } from "./bridge";
+import { artSrc } from "./helpers";
+import { ArtIcon } from "./kit/ArtIcon";
+
+export interface TitleBarProps {
+  signedIn: boolean;
+  saveStatus: SaveStatus;
+  saveError: string;
+  onSync(): void;
+  onRetry(): void;
+}
+
+export function SaveIndicator({ status, error, onRetry }: { status: SaveStatus; error: string; onRetry(): void }) {
+  if (status === "error") {
+    return (
+      <button type="button" className="save-indicator save-error" title={error} onClick={onRetry}>
+        <TriangleAlert size={15} aria-hidden="true" />
+        {translate("Chưa lưu, thử lại")}
+      </button>
+    );
+  }
+  return (
+    <span className={`save-indicator save-${status}`} title={error} role="status">
+      {status === "saving" ? (
+        <LoaderCircle size={15} className="spin" aria-hidden="true" />
+      ) : (
+        <Check size={15} aria-hidden="true" />
+      )}
+      {status === "saving" ? translate("Đang lưu…") : translate("Đã lưu trên máy")}
+    </span>
+  );
+}
+
+export function TitleBar({ signedIn, saveStatus, saveError, onSync, onRetry }: TitleBarProps) {
+  const host = bridge();
+  return (
+    <header className="title-bar">
+      <div className="brand">
+        <img
+          src={artSrc("dovrane_launcher_art")}
+          width={23}
+          height={23}
+          alt=""
+          draggable={false}
+          onError={(e) => (e.currentTarget.style.visibility = "hidden")}
+        />
+        <span className="brand-name">{translate("Larkenfold")}</span>
+        <span className="brand-platform">{translate("Windows")}</span>
+      </div>
+      <div className="title-actions">
+        {signedIn ? (
+          <button type="button" className="title-sync" aria-label={translate("Đồng bộ Google Drive")} onClick={onSync}>
+            <ArtIcon name="text_sync_cloud" size={20} />
+            {translate("Đồng bộ")}
+          </button>
+        ) : null}
+        <SaveIndicator status={saveStatus} error={saveError} onRetry={onRetry} />
+      </div>
+      <div className="window-buttons">
+        <button type="button" aria-label={translate("Thu nhỏ cửa sổ")} onClick={() => void host.minimize()}>
+          <Minus size={16} aria-hidden="true" />
+        </button>
+        <button type="button" aria-label={translate("Phóng to cửa sổ")} onClick={() => void host.maximize()}>
+          <Square size={13} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="window-close"
+          aria-label={translate("Đóng Larkenfold")}
+          onClick={() => void host.close()}
+        >
+          <X size={17} aria-hidden="true" />
+        </button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,32 @@
+// The notice and view that survive a reload of the page caused by a new library epoch.
+
+export const NOTICE_KEY = "dv-notice";
+export const VIEW_KEY = "dv-view";
+
+export interface StartState {
+  notice: string;
+  view: string;
+}
+
+/** Reads the stored notice and view; an absent or empty view opens the library. */
+export function readStart(storage: Storage): StartState {
+  return { notice: storage.getItem(NOTICE_KEY) ?? "", view: storage.getItem(VIEW_KEY) || "library" };
+}
+
+/** Forgets them once read, so a notice is shown once. */
+export function clearStart(storage: Storage): void {
+  storage.removeItem(NOTICE_KEY);
+  storage.removeItem(VIEW_KEY);
+}
+
+/** The library was replaced: keep the message and view for the next start and reload with a fresh bridge. */
+export function reloadIntoEpoch(notice: string, view: string): void {
+  sessionStorage.setItem(NOTICE_KEY, notice);
+  sessionStorage.setItem(VIEW_KEY, view);
+  window.location.reload();
+}
+
+/** The shell's identity: the snapshot's epoch, or `local` when it has none. */
+export function epochOf(snapshot: { epoch?: string | null }): string {
+  return snapshot.epoch || "local";
+}

@@ -1,0 +1,256 @@
+// Every screen, editor and dialog that the shell mounts, with the props the shell gives it. Each entry is
+// replaced by its real component when that component is written; until then it shows a plain panel that
+// names it.
+import type { ComponentType, ReactNode } from "react";
+import { translate } from "../i18n";
+import { Modal } from "./kit/Modal";
+import type { Card, CalendarEvent, LibrarySnapshot, Notebook, OpenBook, Page, Preferences } from "../types/records";
+import type { SmartFolder } from "../types/records";
+import type { View } from "./views";
+
+export type Message = (text: string) => void;
+export type Flush = () => Promise<void>;
+export type Navigate = (view: View, folderId?: string | null, smart?: SmartFolder | null) => void;
+export type OpenDocument = (bookId: string, pageId?: string | null) => void;
+export type AccountAction = "login" | "logout" | "copy" | "sync";
+
+export interface LibraryScreenProps {
+  library: LibrarySnapshot;
+  view: string;
+  folderId: string | null;
+  smart: SmartFolder | null;
+  tag: string;
+  setTag(tag: string): void;
+  onThemes(): void;
+  onSettings(patch: Partial<Preferences>): void;
+  onSmart(smart: SmartFolder): void;
+  onNewSmart(): void;
+  onFolder(folderId: string): void;
+  onReview(bookId: string): void;
+  onNew(): void;
+  onOpen: OpenDocument;
+  onEdit(book: Notebook): void;
+  onRefresh(): Promise<void>;
+  onMessage: Message;
+  onNavigate: Navigate;
+}
+
+export interface LibraryDrawerProps {
+  library: LibrarySnapshot;
+  selected: string;
+  folderId: string | null;
+  onNavigate: Navigate;
+  onNew(): void;
+}
+
+export interface CalendarScreenProps {
+  events: CalendarEvent[];
+  books: Notebook[];
+  onRefresh(): Promise<void>;
+  onMessage: Message;
+  onOpen: OpenDocument;
+}
+
+export interface ReviewScreenProps {
+  initialNotebook: string;
+  cards: Card[];
+  books: Notebook[];
+  onRefresh(): Promise<void>;
+  onMessage: Message;
+  onOpen: OpenDocument;
+}
+
+export interface SettingsScreenProps {
+  library: LibrarySnapshot;
+  onThemes(): void;
+  onSettings(patch: Partial<Preferences>): void;
+  onRefresh(): Promise<void>;
+  onMessage: Message;
+  flush: Flush;
+  onAccount(): void;
+}
+
+export interface AccountScreenProps {
+  library: LibrarySnapshot;
+  onAction(action: AccountAction): Promise<void>;
+  onCommand(command: string, form?: Record<string, unknown>): Promise<string>;
+  onSettings(patch: Partial<Preferences>): void;
+  onMessage: Message;
+}
+
+interface DocumentProps {
+  book: OpenBook;
+  onPage(page: Page): void;
+  onMessage: Message;
+}
+
+export interface NotebookEditorProps extends DocumentProps {
+  books: Notebook[];
+  settings: Preferences;
+  layoutOpen: boolean;
+  compact: boolean;
+  keyboardActive: boolean;
+  initialPageId: string | null;
+  onReview(bookId: string): void;
+  onReplace(book: OpenBook): void;
+  onSettings(patch: Partial<Preferences>): void;
+  onNavigate: OpenDocument;
+  onStudy(): void;
+  onTimer(): void;
+  flush: Flush;
+}
+
+export interface TextDocumentEditorProps extends DocumentProps {
+  onReview(bookId: string): void;
+  onStudy(): void;
+  flush: Flush;
+}
+
+export interface StudySpaceProps extends DocumentProps {
+  settings: Preferences;
+  onSource(pageId?: string | null): void;
+  onTimer(): void;
+  onRefresh(): Promise<void>;
+}
+
+export interface StudySetScreenProps extends DocumentProps {
+  books: Notebook[];
+  onOpen: OpenDocument;
+  onBack(): void;
+  flush: Flush;
+  onSourceUpdated(book: OpenBook): void;
+}
+
+export interface SplitReadingWorkspaceProps {
+  book: OpenBook;
+  books: Notebook[];
+  opened: Record<string, OpenBook>;
+  controlsOpen: boolean;
+  onLoaded(book: OpenBook): void;
+  flush: Flush;
+  onMessage: Message;
+  render(book: OpenBook, secondary: boolean, focused: boolean, divided: boolean): ReactNode;
+}
+
+export interface SharedCanvasWorkspaceProps {
+  initialRoom: string | null;
+  book: OpenBook | null;
+  settings: Preferences;
+  onSettings(patch: Partial<Preferences>): void;
+  /** The workspace puts its flush here while a shared canvas is open. */
+  flushRef: { current: (() => Promise<void>) | null };
+  onTimer(): void;
+  onOpenCopy(bookId: string): void;
+  onSession(active: boolean): void;
+  onLocal(): void;
+  onClose(): void;
+}
+
+export interface DialogProps {
+  onClose(): void;
+}
+
+function Placeholder({ name, detail }: { name: string; detail?: string }) {
+  return (
+    <section className="placeholder-panel" aria-label={name}>
+      <h1>{name}</h1>
+      {detail ? <p>{detail}</p> : null}
+    </section>
+  );
+}
+
+const panel = (name: string) =>
+  function PlaceholderScreen() {
+    return <Placeholder name={translate(name)} />;
+  };
+
+const documentPanel = (kind: string) =>
+  function PlaceholderDocument({ book }: { book: OpenBook }) {
+    return <Placeholder name={book.title} detail={translate(kind)} />;
+  };
+
+const dialogPanel = (name: string) =>
+  function PlaceholderDialog({ onClose }: DialogProps) {
+    return <Modal title={translate(name)} onClose={onClose} />;
+  };
+
+function PlaceholderDrawer({ selected, onNavigate }: LibraryDrawerProps) {
+  const entries: [View, string][] = [
+    ["library", "Thư viện"],
+    ["calendar", "Lịch"],
+    ["review", "Thẻ học"],
+    ["settings", "Cài đặt"],
+    ["account", "Tài khoản"],
+  ];
+  return (
+    <nav className="placeholder-drawer" aria-label={translate("Thanh bên")}>
+      {entries.map(([view, label]) => (
+        <button
+          key={view}
+          type="button"
+          aria-current={selected === view ? "page" : undefined}
+          onClick={() => onNavigate(view)}
+        >
+          {translate(label)}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+function PlaceholderCollaboration({ onClose }: SharedCanvasWorkspaceProps) {
+  return (
+    <section className="placeholder-panel collaboration-panel" aria-label={translate("Cộng tác")}>
+      <h1>{translate("Cộng tác")}</h1>
+      <button type="button" className="quiet-button" onClick={onClose}>
+        {translate("Đóng")}
+      </button>
+    </section>
+  );
+}
+
+function PlaceholderWorkspace({ book, render }: SplitReadingWorkspaceProps) {
+  return <>{render(book, false, true, false)}</>;
+}
+
+export const screens: {
+  LibraryScreen: ComponentType<LibraryScreenProps>;
+  LibraryDrawer: ComponentType<LibraryDrawerProps>;
+  CalendarScreen: ComponentType<CalendarScreenProps>;
+  ReviewScreen: ComponentType<ReviewScreenProps>;
+  SettingsScreen: ComponentType<SettingsScreenProps>;
+  AccountScreen: ComponentType<AccountScreenProps>;
+  SplitReadingWorkspace: ComponentType<SplitReadingWorkspaceProps>;
+  NotebookEditor: ComponentType<NotebookEditorProps>;
+  TextDocumentEditor: ComponentType<TextDocumentEditorProps>;
+  StudySpace: ComponentType<StudySpaceProps>;
+  StudySetScreen: ComponentType<StudySetScreenProps>;
+  SharedCanvasWorkspace: ComponentType<SharedCanvasWorkspaceProps>;
+  CreateDialog: ComponentType<DialogProps>;
+  BookInfoDialog: ComponentType<DialogProps & { book: Notebook }>;
+  FolderDialog: ComponentType<DialogProps>;
+  SmartFolderDialog: ComponentType<DialogProps>;
+  LinkedTemplatesDialog: ComponentType<DialogProps & { folderId: string | null }>;
+  LibraryThemeDialog: ComponentType<DialogProps>;
+  FocusTimerDialog: ComponentType<DialogProps>;
+} = {
+  LibraryScreen: panel("Thư viện"),
+  LibraryDrawer: PlaceholderDrawer,
+  CalendarScreen: panel("Lịch"),
+  ReviewScreen: panel("Thẻ học"),
+  SettingsScreen: panel("Cài đặt"),
+  AccountScreen: panel("Tài khoản"),
+  SplitReadingWorkspace: PlaceholderWorkspace,
+  NotebookEditor: documentPanel("Sổ viết tay"),
+  TextDocumentEditor: documentPanel("Văn bản"),
+  StudySpace: documentPanel("Không gian học"),
+  StudySetScreen: documentPanel("Bộ thẻ học"),
+  SharedCanvasWorkspace: PlaceholderCollaboration,
+  CreateDialog: dialogPanel("Tạo tài liệu mới"),
+  BookInfoDialog: dialogPanel("Thông tin tài liệu"),
+  FolderDialog: dialogPanel("Thư mục mới"),
+  SmartFolderDialog: dialogPanel("Bộ lọc thông minh"),
+  LinkedTemplatesDialog: dialogPanel("Bộ mẫu liên kết"),
+  LibraryThemeDialog: dialogPanel("Chủ đề thư viện"),
+  FocusTimerDialog: dialogPanel("Pomodoro"),
+};
