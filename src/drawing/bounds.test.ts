@@ -207,11 +207,10 @@ describe("hit tests", () => {
 
   it("measures to the segments of a longer stroke, using its own box by default", () => {
     const line = ink([0, 0, 0.5, 100, 0, 0.5, 100, 100, 0.5]);
-    const box = itemBounds(line)!;
-    expect(hitTestInk(line, { x: 50, y: 3.9 }, 2, box)).toBe(true);
-    expect(hitTestInk(line, { x: 50, y: 4.1 }, 2, box)).toBe(false);
-    expect(hitTestInk(line, { x: 103.5, y: 50 }, 2, box)).toBe(true);
-    expect(hitTestInk(line, { x: 50, y: 50 }, 2, box)).toBe(false);
+    expect(hitTestInk(line, { x: 50, y: 3.9 }, 2)).toBe(true);
+    expect(hitTestInk(line, { x: 50, y: 4.1 }, 2)).toBe(false);
+    expect(hitTestInk(line, { x: 103.5, y: 50 }, 2)).toBe(true);
+    expect(hitTestInk(line, { x: 50, y: 50 }, 2)).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Point tests used by the lasso, the eraser and the context menu.
 
 import { positive, type Box, type InkItem } from "./items";
+import { inkBounds } from "./box";
 
 export interface XY {
   x: number;
@@ -43,7 +44,7 @@ export function boxContains(box: Box, point: XY, grow = 0): boolean {
 }
 
 /** Whether the point touches the stroke within the tolerance; `bounds` lets the eraser pass a cached box. */
-export function hitTestInk(ink: InkItem, point: XY, tolerance: number, bounds: Box | null): boolean {
+export function hitTestInk(ink: InkItem, point: XY, tolerance: number, bounds: Box | null = inkBounds(ink)): boolean {
   if (!bounds || !boxContains(bounds, point, tolerance)) return false;
   const pts = Array.isArray(ink.pts) ? ink.pts : [];
   const n = Math.floor(pts.length / 3);

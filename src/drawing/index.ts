@@ -11,3 +11,4 @@ export * from "./move";
 export * from "./pens";
 export * from "./pressure";
 export * from "./outline";
+export * from "./strokeInput";
