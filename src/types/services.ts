@@ -19,8 +19,24 @@ export type PageBatchRequest = ServiceRecord;
 export type PageBatchResult = { book: OpenBook; target?: OpenBook; createdIds: string[]; archivedIds: string[] };
 export type ReviewState = ServiceRecord;
 export type ReviewActionRequest = ServiceRecord;
-export type AudioDraft = ServiceRecord;
-export type Recording = ServiceRecord;
+/** A recording in progress: its chunks arrive in the draft folder named by its id. */
+export interface AudioDraft {
+  id: string;
+  notebookId: string;
+  startedAt: number;
+  format: "webm";
+  durationMs: 0;
+}
+export interface Recording {
+  id: string;
+  notebookId: string;
+  /** The audio file's portable path. */
+  path: string;
+  startedAt: number;
+  durationMs: number;
+  /** JSON text of {segments, language}, or null before the first transcript. */
+  transcript: string | null;
+}
 export type AudioListing = { records: Recording[]; drafts: AudioDraft[]; archived: Recording[] };
 export type RecognitionStatus = { engines: unknown[]; ocr: string[]; [field: string]: unknown };
 export type InkRecognition = { words: unknown[]; text: string };
