@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { translate } from "../../i18n";
+import { ArtIcon } from "./ArtIcon";
+
+/** A caption above its control; a click on the caption focuses the control. */
+export function Field({ label, children }: { label: string; children?: ReactNode }) {
+  return (
+    <label className="field">
+      <span className="field-label">{translate(label)}</span>
+      {children}
+    </label>
+  );
+}
+
+/** The panel an empty list shows; its texts are shown as given. */
+export function EmptyState({
+  icon,
+  title,
+  description,
+  children,
+}: {
+  icon: string;
+  title: string;
+  description?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="empty-state">
+      <ArtIcon name={icon} size={88} />
+      <h3>{title}</h3>
+      {description && <p>{description}</p>}
+      {children && <div className="empty-state-actions">{children}</div>}
+    </div>
+  );
+}
