@@ -10,6 +10,8 @@ describe("normalized", () => {
     ["Đạo hàm, đường-cong!!", "dao ham duong cong"],
     ["  ...  ", ""],
     ["x²+y₂ = 3", "x² y₂ 3"],
+    ["Ελληνικά — Tiếng VIỆT; 日本語", "ελληνικα tieng viet 日本語"],
+    ["\tDòng một\nDÒNG hai\t", "dong mot dong hai"],
     [undefined, ""],
     [42, "42"],
   ])("%j → %j", (text, expected) => {
