@@ -5,7 +5,7 @@ import type { Box, InkItem, PageItem, ShapeItem, TextItem } from "./items";
 import { boundsOfItems, contentBounds, itemBounds } from "./bounds";
 import { growBox } from "./box";
 import { hitTestInk, pointInPolygon, pointSegmentDistance } from "./hitTest";
-import { moveItem } from "./move";
+import { centreItemOn, moveItem } from "./move";
 import { inkOutline } from "./outline";
 import { textItemBox } from "./textBox";
 
@@ -265,5 +265,22 @@ describe("moveItem", () => {
     ["a document item", { t: "doc", id: "d", x: 1 }],
   ])("returns %s unchanged", (_, item) => {
     expect(moveItem(item, 10, 10)).toBe(item);
+  });
+});
+
+describe("centreItemOn", () => {
+  it.each<[string, PageItem]>([
+    ["a picture", { t: "img", id: "a", x: 100, y: 140, w: 600, h: 400 }],
+    ["a link", { t: "link", id: "l", x: 160, y: 160, w: 320, h: 46 }],
+    ["a stroke", ink([0, 0, 0.5, 50, 80, 0.5], { size: 4 })],
+  ])("puts the centre of %s on the anchor", (_, item) => {
+    const box = itemBounds(centreItemOn(item, { x: -2500, y: 7000 }))!;
+    expect(box.x + box.w / 2).toBeCloseTo(-2500);
+    expect(box.y + box.h / 2).toBeCloseTo(7000);
+  });
+
+  it("leaves items without a box where they are", () => {
+    const doc = { t: "doc", id: "d" };
+    expect(centreItemOn(doc, { x: 1, y: 1 })).toBe(doc);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { newId, parseItems, writeItems, type PageItem } from "./items";
+import { newId, parseItems, writeItems } from "./items";
 import { cssColor, storedColor } from "./color";
-import { createInkItem, inkPointTriples } from "./strokes";
+import { createInkItem, inkPointTriples, pdfHighlightStroke, pdfUnderlineStroke } from "./strokes";
 import { isWhiteboardPage } from "./whiteboard";
 
 describe("parseItems", () => {
@@ -128,6 +128,31 @@ describe("createInkItem", () => {
   });
 });
 
+describe("PDF text marks", () => {
+  const line = { x: 100, y: 200, w: 300, h: 20 };
+
+  it.each([
+    [
+      "a highlight along the middle, ends drawn in",
+      pdfHighlightStroke(line, 9),
+      { tool: "Highlighter", color: storedColor("#f4cd50"), size: 19, pts: [105, 210, 0.5, 395, 210, 0.5] },
+    ],
+    [
+      "an underline along the bottom",
+      pdfUnderlineStroke(line, 9),
+      { tool: "Pen", color: storedColor("#34465a"), size: 2, pts: [100, 220, 0.5, 400, 220, 0.5] },
+    ],
+    [
+      "a short highlight drawn in by a third",
+      pdfHighlightStroke({ x: 0, y: 0, w: 6, h: 40 }, 9),
+      { pts: [2, 20, 0.5, 4, 20, 0.5] },
+    ],
+    ["an underline of a tall line", pdfUnderlineStroke({ x: 0, y: 0, w: 6, h: 100 }, 9), { size: 8 }],
+  ])("makes %s", (_, stroke, fields) => {
+    expect(stroke).toMatchObject({ t: "ink", pen: "Ballpoint", sens: 0, taper: 0, ts: 9, ...fields });
+  });
+});
+
 describe("isWhiteboardPage", () => {
   const page = { pdfPath: null, bgPath: null, paper: "Dots", height: 4000, infinite: true };
   it.each([
@@ -149,7 +174,3 @@ describe("isWhiteboardPage", () => {
     expect(isWhiteboardPage(p)).toBe(expected);
   });
 });
-
-// Keeps the record type honest: every kind is a PageItem with extra fields allowed.
-const _typed: PageItem = { t: "anything", id: "x", extra: 1 };
-void _typed;

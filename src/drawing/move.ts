@@ -22,3 +22,10 @@ export function moveItem<T extends PageItem>(item: T, dx: number, dy: number): T
   if (!itemBounds(item)) return item;
   return { ...item, x: num(item.x, 0) + dx, y: num(item.y, 0) + dy };
 }
+
+/** The item moved so that the centre of its box lies on the point (placing inserted items on a whiteboard). */
+export function centreItemOn<T extends PageItem>(item: T, point: { x: number; y: number }): T {
+  const box = itemBounds(item);
+  if (!box) return item;
+  return moveItem(item, point.x - (box.x + box.w / 2), point.y - (box.y + box.h / 2));
+}
