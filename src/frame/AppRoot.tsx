@@ -5,7 +5,7 @@ import { loadDictionary, translate, useUiLanguage } from "../i18n";
 import type { LibrarySnapshot } from "../types/records";
 import { AppShell } from "./AppShell";
 import { bridge } from "./bridge";
-import { clearStart, epochOf, readStart, reloadIntoEpoch } from "./epoch";
+import { clearStart, epochOf, readStart, reloadIntoEpoch, reloadPage } from "./epoch";
 import { pageSession } from "./session";
 import { StartupScreen } from "./StartupScreen";
 
@@ -52,7 +52,7 @@ export function AppRoot() {
         {failure ? (
           <>
             <p className="startup-error">{translate(failure)}</p>
-            <button type="button" className="primary-button" onClick={() => window.location.reload()}>
+            <button type="button" className="primary-button" onClick={reloadPage}>
               {translate("Thử mở lại")}
             </button>
           </>

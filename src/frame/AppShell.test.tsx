@@ -6,12 +6,13 @@ import type { OpenBook, Preferences } from "../types/records";
 import { AppErrorBoundary } from "./AppErrorBoundary";
 import { AppShell } from "./AppShell";
 import { fakeBridge, snapshotOf, testPage, type FakeBridge } from "./fakeBridge";
-import { screens, type LibraryScreenProps, type SettingsScreenProps } from "./screens";
+import { screens, type LibraryScreenProps, type ReviewScreenProps, type SettingsScreenProps } from "./screens";
 import { FrameSession } from "./session";
 
 const registry = { ...screens };
 let library: LibraryScreenProps;
 let settingsScreen: SettingsScreenProps;
+let review: ReviewScreenProps | null;
 let explode = false;
 
 function deferred<T>() {
@@ -47,6 +48,11 @@ beforeEach(() => {
     library = props;
     if (explode) throw new Error("Không vẽ được màn hình.");
     return <p>shelf</p>;
+  };
+  review = null;
+  screens.ReviewScreen = function TestReview(props) {
+    review = props;
+    return <p>review</p>;
   };
   screens.SettingsScreen = function TestSettings(props) {
     settingsScreen = props;
@@ -227,5 +233,46 @@ describe("timers of the shell", () => {
     expect(screen.getByText("Hóa học")).toBeTruthy();
     await advance(600_000);
     expect(host.op("cloudSync")).not.toHaveBeenCalled();
+  });
+});
+
+describe("the busy guard and the host's other events", () => {
+  const signedIn = () => snapshotOf({}, { identity: { uid: "u1", name: "Lan", email: "lan@example.com" } });
+  const notebook = { ...snapshotOf().books[0], id: "book-1", title: "Sinh học", kind: "ink", pages: [] } as OpenBook;
+
+  it("shows sync progress only while an operation holds the guard, and ignores a tab close meanwhile", async () => {
+    const sync = deferred<Record<string, unknown>>();
+    const host = fakeBridge({ openBook: () => notebook, library: () => signedIn(), cloudSync: () => sync.promise });
+    mount(host, "library", signedIn());
+    await act(async () => library.onOpen("book-1"));
+    fireEvent.click(screen.getByRole("tab", { name: "Quay lại thư viện" }));
+    await settled();
+
+    fireEvent.click(screen.getByRole("button", { name: "Đồng bộ Google Drive" }));
+    await settled();
+    expect(screen.getByRole("alertdialog", { name: "Đang đồng bộ Google Drive…" })).toBeTruthy();
+    act(() => host.emit("progress", { phase: "import", current: 1, total: 9, title: "Khác" }));
+    act(() => host.emit("progress", { phase: "sync", current: 2, total: 5, title: "Hóa học" }));
+    expect(screen.getByRole("alertdialog").textContent).toContain("Đang đồng bộ 2/5: Hóa học");
+
+    fireEvent.click(screen.getByRole("button", { name: "Đóng tab Sinh học" }));
+    sync.resolve({ uploaded: 0, downloaded: 0, conflicts: 0 });
+    await settled();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Đóng tab Sinh học" })).toBeTruthy();
+
+    act(() => host.emit("progress", { phase: "sync", current: 3, total: 5, title: "Toán" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("the review reminder leaves the active document for the review screen, keeping its tab", async () => {
+    const host = fakeBridge({ openBook: () => notebook, library: () => snapshotOf() });
+    mount(host);
+    await act(async () => library.onOpen("book-1"));
+    expect(review).toBeNull();
+    await act(async () => host.emit("openReview"));
+    expect(review?.initialNotebook).toBe("");
+    expect(screen.getByRole("tab", { name: "Thư viện" }).getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByRole("button", { name: "Đóng tab Sinh học" })).toBeTruthy();
   });
 });

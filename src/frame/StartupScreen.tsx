@@ -13,7 +13,7 @@ export function StartupScreen({ heading, children }: { heading: string; children
           width={94}
           alt=""
           draggable={false}
-          onError={(e) => (e.currentTarget.style.visibility = "hidden")}
+          onError={(e) => (e.currentTarget.style.display = "none")}
         />
         <h1>{heading}</h1>
         {children}

@@ -46,7 +46,7 @@ export function TitleBar({ signedIn, saveStatus, saveError, onSync, onRetry }: T
           height={23}
           alt=""
           draggable={false}
-          onError={(e) => (e.currentTarget.style.visibility = "hidden")}
+          onError={(e) => (e.currentTarget.style.display = "none")}
         />
         <span className="brand-name">{translate("Larkenfold")}</span>
         <span className="brand-platform">{translate("Windows")}</span>

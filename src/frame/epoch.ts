@@ -19,11 +19,17 @@ export function clearStart(storage: Storage): void {
   storage.removeItem(VIEW_KEY);
 }
 
+/** Reloads the page; the window is told first, so the reload is not taken for a request to close. */
+export function reloadPage(): void {
+  window.dispatchEvent(new Event("dovrane:reload"));
+  window.location.reload();
+}
+
 /** The library was replaced: keep the message and view for the next start and reload with a fresh bridge. */
 export function reloadIntoEpoch(notice: string, view: string): void {
   sessionStorage.setItem(NOTICE_KEY, notice);
   sessionStorage.setItem(VIEW_KEY, view);
-  window.location.reload();
+  reloadPage();
 }
 
 /** The shell's identity: the snapshot's epoch, or `local` when it has none. */
