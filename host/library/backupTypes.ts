@@ -24,26 +24,10 @@ export interface BackupData {
   windows?: BackupWindows;
 }
 
-export interface ImportCounts {
-  books: number;
-  pages: number;
-  copies: number;
-}
-
-export interface BackupImportResult extends ImportCounts {
-  files: number;
-}
-
-export interface BackupExportResult {
-  books: number;
-  pages: number;
-  files: number;
-}
-
-export interface ImportProgress {
-  phase: "import";
-  files: number;
-}
+export type ImportCounts = { books: number; pages: number; copies: number };
+export type BackupImportResult = ImportCounts & { files: number };
+export type BackupExportResult = { books: number; pages: number; files: number };
+export type ImportProgress = { phase: "import"; files: number };
 
 /** What an export reads: the library's folder and the data to archive (the whole library, or one notebook). */
 export interface BackupSource {

@@ -1,6 +1,7 @@
 // The library's own backups as the page asks for them: the native save and open dialogs, then an export of
 // the whole library or an import into it, with the import's progress sent on to the page.
 import type { DialogService, FileFilter } from "../platform/dialogs";
+import type { LibraryBackups } from "./accountLibrary";
 import { exportData, importData } from "../store/backupData";
 import type { Store } from "../store/store";
 import { exportBackup, importBackup } from "./backupArchive";
@@ -45,3 +46,9 @@ export async function importLibraryBackup(
   const source = await dialogs.openFile({ title: "Nhập bản sao lưu Larkenfold", filters: FILTERS });
   return source === null ? null : importBackup(wholeLibrary(store), source, sendProgress);
 }
+
+/** The safety copies of the account library: whole-library backups without progress events. */
+export const libraryBackups: LibraryBackups = {
+  exportTo: (store, target) => exportBackup(wholeLibrary(store), target),
+  importFrom: (store, source) => importBackup(wholeLibrary(store), source),
+};
