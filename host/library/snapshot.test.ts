@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { stateGet } from "../store/cloudState";
@@ -127,9 +128,10 @@ describe("snapshot and digests", () => {
     const { book } = notebook(store);
     const zip = join(tempFolder(), "revision.zip");
     await exportBackup({ root: store.root, exportData: () => snapshot(store, book.id)! }, zip);
-    const before = readdirSync(join(zip, "..", ".."));
+    const stages = () => readdirSync(tmpdir()).filter((name) => name.startsWith("dovrane-cloud-stage-"));
+    const before = stages();
     await expect(stageSnapshot(zip, "another")).rejects.toThrow("Bản đồng bộ không chứa đúng tài liệu.");
-    expect(readdirSync(join(zip, "..", ".."))).toEqual(before);
+    expect(stages()).toEqual(before);
   });
 });
 
