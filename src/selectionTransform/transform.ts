@@ -3,7 +3,6 @@
 
 import { tableGrid } from "../androidShapes/table";
 import { isLineLike } from "../androidShapes/kinds";
-import { itemBounds } from "../drawing/bounds";
 import { defaultTextSize, defaultTextWidth, num, positive, type PageItem } from "../drawing/items";
 import { defaultStickyHeight } from "../drawing/textBox";
 
@@ -188,7 +187,6 @@ export function scaleItem<T extends PageItem>(item: T, anchor: Point, sx: number
     case "stk":
     case "link":
     case "graph": {
-      if (!itemBounds(item)) return item;
       let next: T = { ...item, x: X(item.x), y: Y(item.y) };
       if (typeof item.w === "number") next = { ...next, w: item.w * fx };
       if (typeof item.h === "number") next = { ...next, h: item.h * fy };
