@@ -34,7 +34,7 @@ export function ArtIcon({ name, size = 30, className = "", toolbar = false }: Ar
       data-art={name}
       draggable={false}
     >
-      {drawn.tint && <Glyph className="art-underlay" size={glyph} color={drawn.tint} strokeWidth={5.5} />}
+      {drawn.tint && <span className="art-underlay" style={{ background: drawn.tint }} />}
       <Glyph size={glyph} strokeWidth={size >= 40 ? 1.6 : 1.9} />
     </span>
   );
