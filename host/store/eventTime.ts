@@ -12,10 +12,13 @@ export function parseEventTime(text: unknown): number | null {
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   const zone = m[8];
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    const local = new Date(2000, 0, 1, hour, minute, second, ms);
+    // Set apart, so that years below 100 are not read as 19xx.
+    local.setFullYear(year, month - 1, day);
     return local.getDate() === day && local.getMonth() === month - 1 ? local.getTime() : null;
   }
-  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+  utc.setUTCFullYear(year, month - 1, day);
   if (utc.getUTCDate() !== day) return null;
   const offset = zone === "Z" ? 0 : zoneMinutes(zone);
   return offset === null ? null : utc.getTime() - offset * 60_000;

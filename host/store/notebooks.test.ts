@@ -48,10 +48,12 @@ describe("createBook", () => {
     expect(book.pages.map((page) => page.id)).not.toContain("mine");
   });
 
-  it("keeps a given cover colour of 0 and a blank title, cut to 200 characters", () => {
+  it("keeps a given cover colour of 0 and a blank title until the first update, cut to 200 characters", () => {
     const store = tempStore();
     expect(store.createBook({ coverColor: 0 }).coverColor).toBe(0);
-    expect(store.createBook({ title: "   " }).title).toBe("   ");
+    const blank = store.createBook({ title: "   " });
+    expect(blank.title).toBe("   ");
+    expect(store.updateBook(blank.id, {}).title).toBe("Sổ chưa đặt tên");
     expect(store.createBook({ title: "a".repeat(250) }).title).toHaveLength(200);
   });
 

@@ -138,6 +138,9 @@ describe("savePage", () => {
     expect(() => store.savePage(pages[0], 0)).toThrow(locked);
     expect(() => store.addPage(book.id)).toThrow(locked);
     expect(() => store.history(pages[0].id)).toThrow(locked);
+    expect(() => store.card({ notebookId: book.id })).toThrow(locked);
+    expect(() => store.backlinks(book.id)).toThrow(locked);
+    expect(() => store.lockBook(book.id, null)).toThrow(locked);
     store.unlockBook(book.id, "5555");
     expect(store.savePage(withItems(pages[0], [text("a", "x")]), 0)).toEqual({ revision: 1 });
   });
