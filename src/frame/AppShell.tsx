@@ -500,6 +500,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
     LinkedTemplatesDialog,
     LibraryThemeDialog,
     FocusTimerDialog,
+    RecordingBanner,
   } = screens;
 
   return (
@@ -583,6 +584,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
         {dialog === "smart" ? <SmartFolderDialog onClose={closeDialog} /> : null}
         {dialog === "templates" ? <LinkedTemplatesDialog folderId={folderId} onClose={closeDialog} /> : null}
         {dialog === "library-theme" ? <LibraryThemeDialog onClose={closeDialog} /> : null}
+        <RecordingBanner onMessage={ops.showMessage} />
         {timerOpen ? <FocusTimerDialog onClose={() => setTimerOpen(false)} /> : null}
       </div>
     </SettingsProvider>

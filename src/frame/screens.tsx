@@ -3,6 +3,7 @@
 // names it.
 import type { ComponentType, ReactNode } from "react";
 import { translate } from "../i18n";
+import { ArtIcon } from "./kit/ArtIcon";
 import { Modal } from "./kit/Modal";
 import type { Card, CalendarEvent, LibrarySnapshot, Notebook, OpenBook, Page, Preferences } from "../types/records";
 import type { SmartFolder } from "../types/records";
@@ -146,6 +147,10 @@ export interface SharedCanvasWorkspaceProps {
   onClose(): void;
 }
 
+export interface RecordingBannerProps {
+  onMessage: Message;
+}
+
 export interface DialogProps {
   onClose(): void;
 }
@@ -174,23 +179,28 @@ const dialogPanel = (name: string) =>
     return <Modal title={translate(name)} onClose={onClose} />;
   };
 
-function PlaceholderDrawer({ selected, onNavigate }: LibraryDrawerProps) {
-  const entries: [View, string][] = [
-    ["library", "Thư viện"],
-    ["calendar", "Lịch"],
-    ["review", "Thẻ học"],
-    ["settings", "Cài đặt"],
-    ["account", "Tài khoản"],
+function PlaceholderDrawer({ selected, onNavigate, onNew }: LibraryDrawerProps) {
+  const entries: [View, string, string][] = [
+    ["library", "Thư viện", "sidebar_docs"],
+    ["calendar", "Lịch", "calendar_art"],
+    ["review", "Thẻ học", "dv_pastel_review"],
+    ["settings", "Cài đặt", "sidebar_settings"],
+    ["account", "Tài khoản", "settings_account"],
   ];
   return (
     <nav className="placeholder-drawer" aria-label={translate("Thanh bên")}>
-      {entries.map(([view, label]) => (
+      <button type="button" className="drawer-create" onClick={onNew}>
+        <ArtIcon name="hand_plus" size={22} />
+        {translate("Tạo tài liệu mới")}
+      </button>
+      {entries.map(([view, label, art]) => (
         <button
           key={view}
           type="button"
           aria-current={selected === view ? "page" : undefined}
           onClick={() => onNavigate(view)}
         >
+          <ArtIcon name={art} size={24} />
           {translate(label)}
         </button>
       ))}
@@ -226,6 +236,7 @@ export const screens: {
   StudySpace: ComponentType<StudySpaceProps>;
   StudySetScreen: ComponentType<StudySetScreenProps>;
   SharedCanvasWorkspace: ComponentType<SharedCanvasWorkspaceProps>;
+  RecordingBanner: ComponentType<RecordingBannerProps>;
   CreateDialog: ComponentType<DialogProps>;
   BookInfoDialog: ComponentType<DialogProps & { book: Notebook }>;
   FolderDialog: ComponentType<DialogProps>;
@@ -246,6 +257,8 @@ export const screens: {
   StudySpace: documentPanel("Không gian học"),
   StudySetScreen: documentPanel("Bộ thẻ học"),
   SharedCanvasWorkspace: PlaceholderCollaboration,
+  // Shown only while a recording runs, and nothing records yet.
+  RecordingBanner: () => null,
   CreateDialog: dialogPanel("Tạo tài liệu mới"),
   BookInfoDialog: dialogPanel("Thông tin tài liệu"),
   FolderDialog: dialogPanel("Thư mục mới"),
