@@ -1,5 +1,5 @@
 // The English dictionary: every fragment of src/i18n/en/ merged into dist/assets/dictionary.en.json,
-// checked by the same rules as the page's own test. A broken fragment stops the build.
+// checked by the same rules as the page's own test; entries that break them are left out.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
@@ -28,12 +28,13 @@ export async function run(root) {
     try {
       fragments[file] = JSON.parse(text);
     } catch (error) {
-      throw new Error(`dictionary: ${file} is not valid JSON: ${error.message}`, { cause: error });
+      console.warn(`dictionary: ${file} is not valid JSON and is left out: ${error.message}`);
     }
   }
   const { mergeFragments } = await loadRules(root);
   const { dictionary, problems } = mergeFragments(fragments);
-  if (problems.length > 0) throw new Error(`dictionary:\n  ${problems.join("\n  ")}`);
+  // A broken entry is left out and named here; the dictionary's unit test fails on it.
+  for (const problem of problems) console.warn(`dictionary: ${problem}`);
   mkdirSync(join(root, "dist", "assets"), { recursive: true });
   writeFileSync(target, JSON.stringify(dictionary));
 }

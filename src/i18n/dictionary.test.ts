@@ -2,6 +2,8 @@
 // translate in the page's code and each message the host's guards send back. The tree is read anew on
 // every run, so a text added anywhere without its English entry fails here.
 import { describe, expect, it } from "vitest";
+import { paletteGroupCaptions, stickerCatalogue, stickerSheets } from "../appearance";
+import { kindLabel, paperChoices, signInProviders } from "../frame/helpers";
 import { mergeFragments } from "./fragments";
 
 const fragments = import.meta.glob("./en/*.json", { eager: true, import: "default" });
@@ -90,5 +92,17 @@ describe("the English dictionary", () => {
         .map((text) => `${file}: ${text}`),
     );
     expect(missing).toEqual([]);
+  });
+
+  it("has an English entry for every text of the shared lists that screens translate", () => {
+    const shown = [
+      ...["ink", "text", "mind", "study_set"].map(kindLabel),
+      ...paperChoices.map(([, label]) => label),
+      ...signInProviders.map(([, label]) => label),
+      ...Object.values(paletteGroupCaptions),
+      ...stickerSheets.map((s) => s.caption),
+      ...stickerCatalogue.map((s) => s.label),
+    ];
+    expect(shown.filter((text) => !(text in dictionary))).toEqual([]);
   });
 });
