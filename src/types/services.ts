@@ -1,7 +1,7 @@
 // Records that the host's services return to the page. Each service's module is the authority on
 // the fields; the page reads them through these types.
 
-import type { OpenBook } from "./records";
+import type { Card, OpenBook, Page } from "./records";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -17,7 +17,15 @@ export type TemplatePack = ServiceRecord;
 export type TemplateApplyRequest = ServiceRecord;
 export type PageBatchRequest = ServiceRecord;
 export type PageBatchResult = { book: OpenBook; target?: OpenBook; createdIds: string[]; archivedIds: string[] };
-export type ReviewState = ServiceRecord;
+/** The deck of a review scope, with the cards whose source cannot be shown and the paused ones. */
+export interface ReviewState {
+  cards: Card[];
+  pages: Page[];
+  unavailable: { id: string; reason: string }[];
+  paused: string[];
+  created: number;
+  updated: number;
+}
 export type ReviewActionRequest = ServiceRecord;
 /** A recording in progress: its chunks arrive in the draft folder named by its id. */
 export interface AudioDraft {
