@@ -21,8 +21,9 @@ export function card(store: Store, value: Partial<Card>): Card {
   const stored = givenId(given.id) ? storedCard(store, given.id) : undefined;
   demand(!stored || stored.notebookId === notebook.id, "Thẻ thuộc tài liệu khác.");
   const now = Date.now();
+  const fresh = newId();
   const record = {
-    id: newId(),
+    id: fresh,
     kind: "text",
     ref: "",
     createdAt: now,
@@ -32,7 +33,8 @@ export function card(store: Store, value: Partial<Card>): Card {
     ...stored,
     ...given,
   } as Card;
-  if (!givenId(given.id)) record.id = newId();
+  // An empty or null id from the caller asks for a new card, as an absent one does.
+  if (!givenId(given.id)) record.id = fresh;
   const livePages = bookPageRows(store, notebook.id, false);
   if (record.kind === "text" && !givenId(record.pageId)) {
     record.pageId = livePages[0]?.id;

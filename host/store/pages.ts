@@ -13,6 +13,7 @@ export const VERSIONS_KEPT = 80;
 
 /** Writes the notebook again so that its `updatedAt` follows a change of its pages. */
 function touch(store: Store, notebook: Notebook): void {
+  // An empty patch: the title and tags are normalised and `updatedAt` set, nothing else changes.
   store.updateBook(notebook.id, {});
 }
 
