@@ -47,7 +47,11 @@ beforeEach(() => {
   screens.LibraryScreen = function TestLibrary(props) {
     library = props;
     if (explode) throw new Error("Không vẽ được màn hình.");
-    return <p>shelf</p>;
+    return (
+      <div className="search-field">
+        <input aria-label="search" />
+      </div>
+    );
   };
   review = null;
   screens.ReviewScreen = function TestReview(props) {
@@ -274,5 +278,40 @@ describe("the busy guard and the host's other events", () => {
     expect(review?.initialNotebook).toBe("");
     expect(screen.getByRole("tab", { name: "Thư viện" }).getAttribute("aria-selected")).toBe("true");
     expect(screen.getByRole("button", { name: "Đóng tab Sinh học" })).toBeTruthy();
+  });
+});
+
+describe("keyboard shortcuts", () => {
+  it("cancels the web view's own shortcuts, such as reload, new window and developer tools", () => {
+    mount(fakeBridge());
+    const cancelled = (init: KeyboardEventInit) => !fireEvent.keyDown(window, init);
+    expect(cancelled({ key: "r", ctrlKey: true })).toBe(true);
+    expect(cancelled({ key: "t", ctrlKey: true })).toBe(true);
+    expect(cancelled({ key: "F12" })).toBe(true);
+    expect(cancelled({ key: "z", ctrlKey: true })).toBe(false);
+  });
+
+  it("Ctrl+K opens the search view and then puts the caret in its search box", async () => {
+    vi.useFakeTimers();
+    mount(fakeBridge());
+    await pressCtrl("k");
+    expect(library.view).toBe("search");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "search" }));
+  });
+
+  it("does nothing of its own while a shared canvas is in the page", async () => {
+    const host = fakeBridge();
+    const { session } = mount(host);
+    const workspace = document.body.appendChild(document.createElement("div"));
+    workspace.className = "shared-workspace";
+    session.queue.enqueue(testPage("p1"));
+    await pressCtrl("n");
+    await pressCtrl("k");
+    await pressCtrl("s");
+    workspace.remove();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(library.view).toBe("library");
+    expect(host.op("savePage")).not.toHaveBeenCalled();
   });
 });
