@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, sep } from "node:path";
 import yauzl from "yauzl";
 import { afterEach, describe, expect, it } from "vitest";
@@ -157,6 +157,26 @@ const emptyData = JSON.stringify({
   recordings: [],
   cards: [],
   smartFolders: [],
+});
+
+describe("an attachment that changes while it is archived", () => {
+  it("fails the export and leaves neither target nor temporary file", async () => {
+    const store = library();
+    sampleLibrary(store);
+    const file = assetPath(store.root, "@files/images/cat.png");
+    const folder = tempFolder();
+    let growing = true;
+    const grow = () => {
+      if (!growing) return;
+      appendFileSync(file, "more");
+      setImmediate(grow);
+    };
+    grow();
+    const result = exportBackup(wholeLibrary(store), join(folder, "b.zip"));
+    await expect(result).rejects.toThrow("unexpected number of bytes");
+    growing = false;
+    expect(readdirSync(folder)).toEqual([]);
+  });
 });
 
 describe("hostile archives", () => {

@@ -46,6 +46,8 @@ export async function exportBackup(store: BackupSource, target: string): Promise
 
   const manifest: BackupManifest = { app: APP, version: FORMAT_VERSION, createdAt: Date.now(), desktopVersion };
   const zip = new yazl.ZipFile();
+  // A file that vanishes or changes while it is read fails the writer, and with it the whole export.
+  zip.on("error", (failure: Error) => zip.outputStream.destroy(failure));
   zip.addBuffer(Buffer.from(JSON.stringify(manifest)), "manifest.json");
   zip.addBuffer(Buffer.from(JSON.stringify(data)), "data.json");
   // Attachments are images, PDF, audio and fonts, mostly compressed already: storing them keeps export fast.
@@ -67,8 +69,7 @@ export async function exportBackup(store: BackupSource, target: string): Promise
     await rm(temp, { force: true });
     throw failure;
   }
-  const pages = Array.isArray(data.pages) ? data.pages.length : 0;
-  return { books: data.notebooks.length, pages, files: files.length };
+  return { books: data.notebooks.length, pages: data.pages.length, files: files.length };
 }
 
 export async function importBackup(
