@@ -47,7 +47,7 @@ export async function exportBackup(store: BackupSource, target: string): Promise
   const manifest: BackupManifest = { app: APP, version: FORMAT_VERSION, createdAt: Date.now(), desktopVersion };
   const zip = new yazl.ZipFile();
   // A file that vanishes or changes while it is read fails the writer, and with it the whole export.
-  zip.on("error", (failure: Error) => zip.outputStream.destroy(failure));
+  zip.on("error", (failure: Error) => (zip.outputStream as Readable).destroy(failure));
   zip.addBuffer(Buffer.from(JSON.stringify(manifest)), "manifest.json");
   zip.addBuffer(Buffer.from(JSON.stringify(data)), "data.json");
   // Attachments are images, PDF, audio and fonts, mostly compressed already: storing them keeps export fast.
