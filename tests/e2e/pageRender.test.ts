@@ -1,0 +1,117 @@
+// Every item kind on every paper, a PDF background page with its text layer and thumbnails, drawn by the
+// real renderers in headless Chromium with the catalogue's fonts; the screenshot lands in build/e2e.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { root } from "./harness";
+import {
+  buildRenderFixture,
+  launchChromium,
+  openRenderFixture,
+  samplePdf,
+  samplePicture,
+  type FixtureRun,
+} from "./renderFixture";
+
+let browser: Browser;
+let run: FixtureRun;
+
+beforeAll(async () => {
+  const outDir = await buildRenderFixture(root);
+  browser = await launchChromium();
+  const library = { "@files/pdf/sample.pdf": await samplePdf(), "@files/images/sample.png": samplePicture() };
+  run = await openRenderFixture(browser, root, outDir, library);
+  await run.page.waitForSelector(".pdf-figure[data-text-ready=yes], .pdf-figure:not([data-pdf-error=''])");
+  await run.page.evaluate("document.fonts.ready");
+  await run.page.waitForTimeout(300);
+  mkdirSync(join(root, "build", "e2e"), { recursive: true });
+  await run.page.screenshot({ path: join(root, "build", "e2e", "page-render.png"), fullPage: true });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("page rendering in Chromium", () => {
+  it("draws the PDF page on its canvas with a text layer", async () => {
+    const state = await run.page.evaluate(`(() => {
+      const figure = document.querySelector(".pdf-figure");
+      const canvas = figure.querySelector("canvas.pdf-canvas");
+      const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
+      return { error: figure.dataset.pdfError, width: canvas.width, dark,
+        text: figure.querySelector(".pdf-text-layer").textContent };
+    })()`);
+    expect(state).toMatchObject({ error: "", width: 1200 });
+    expect((state as { dark: number }).dark).toBeGreaterThan(1000);
+    expect((state as { text: string }).text).toContain("Sample PDF page");
+  });
+
+  it("loads the catalogue's faces the boxes use", async () => {
+    const families = (await run.page.evaluate(
+      `[...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, ""))`,
+    )) as string[];
+    for (const family of ["Inter", "Be Vietnam Pro", "Patrick Hand", "Latin Modern", "Dancing Script", "Nunito"])
+      expect(families).toContain(family);
+  });
+
+  it("wraps a Vietnamese box on the lines its layout counted", async () => {
+    const lines = (await run.page.evaluate(`(() => {
+      const group = document.querySelector("[data-page=Lined] [data-note-text=text-vi]");
+      const object = group.querySelector("foreignObject");
+      const block = object.firstElementChild;
+      const lineHeight = parseFloat(block.style.lineHeight);
+      const laidOut = Math.round(object.height.baseVal.value / lineHeight) - 1;
+      const drawn = Math.round(block.offsetHeight / lineHeight);
+      return { laidOut, drawn };
+    })()`)) as { laidOut: number; drawn: number };
+    expect(lines.laidOut).toBeGreaterThan(1);
+    expect(lines.drawn).toBe(lines.laidOut);
+  });
+
+  it("draws every paper and keeps hidden layers and hidden links off the page", async () => {
+    const state = (await run.page.evaluate(`(() => {
+      const pages = [...document.querySelectorAll("svg.fixture-page[data-page]")].map((p) => p.dataset.page);
+      const lined = document.querySelector("[data-page=Lined]");
+      return {
+        pages,
+        hidden: lined.querySelector("[data-item=hidden-layer-text]") !== null,
+        faint: lined.querySelector("[data-item=faint-layer-ink]").getAttribute("opacity"),
+        hiddenLink: lined.querySelector("[data-item=link-hidden]").childElementCount,
+        placeholders: [...lined.querySelectorAll("[data-placeholder]")].map((p) => p.dataset.placeholder).sort(),
+        math: lined.querySelectorAll(".katex").length,
+      };
+    })()`)) as Record<string, unknown>;
+    expect(state.pages).toEqual(
+      expect.arrayContaining([
+        "Lined",
+        "Grid",
+        "OLy",
+        "Dots",
+        "Music",
+        "Cornell",
+        "Todo",
+        "PlannerDay",
+        "PlannerWeek",
+        "Blank",
+      ]),
+    );
+    expect(state).toMatchObject({ hidden: false, faint: "0.4", hiddenLink: 0, math: 2 });
+    expect(state.placeholders).toEqual(["chem", "graph", "voice"]);
+  });
+
+  it("loads sticker sheets, the folded-note marker and library pictures, and no outside address", () => {
+    const served = (suffix: string) => run.requests.some((r) => r.url.endsWith(suffix) && r.status === 200);
+    for (const file of [
+      "stickers/subject_chemistry.png",
+      "stickers/subject_physics.png",
+      "art/sticky_note_marker.png",
+      "images/sample.png",
+      "fonts/fonts.css",
+    ])
+      expect(served(file)).toBe(true);
+    expect(run.requests.filter((r) => r.url.includes("example.com"))).toEqual([]);
+  });
+});
