@@ -68,9 +68,10 @@ export function library(store: Store): StoreSnapshot {
     (
       store
         .sql(
-          `SELECT id, notebookId, position, data, revision, archived FROM (
-             SELECT *, ROW_NUMBER() OVER (PARTITION BY notebookId ORDER BY position, rowid) AS n
-             FROM pages WHERE archived = 0) WHERE n = 1`,
+          // Only row ids go through the window, so that the content of every other page is never sorted.
+          `SELECT p.id, p.notebookId, p.position, p.data, p.revision, p.archived FROM pages p JOIN (
+             SELECT rowid AS r, ROW_NUMBER() OVER (PARTITION BY notebookId ORDER BY position, rowid) AS n
+             FROM pages WHERE archived = 0) first ON p.rowid = first.r WHERE first.n = 1`,
         )
         .all() as PageRow[]
     ).map((row) => [row.notebookId, row]),
