@@ -245,6 +245,19 @@ describe("hostile archives", () => {
   });
 });
 
+describe("an entry longer than it declares", () => {
+  it("stops at the declared size instead of trusting the stream", async () => {
+    const store = library();
+    const zip = join(tempFolder(), "bomb.zip");
+    const bomb = { name: "files/images/bomb.png", data: Buffer.alloc(1_000_000), declaredSize: 10 };
+    writeFileSync(zip, await buildZip([{ name: "manifest.json", data: manifest }, bomb]));
+    await expect(importBackup(wholeLibrary(store), zip)).rejects.toThrow(/bytes/);
+    const written = filesUnder(join(store.root, "assets"));
+    expect(written).toHaveLength(1);
+    expect(statSync(join(store.root, "assets", written[0])).size).toBeLessThanOrEqual(10);
+  });
+});
+
 describe("archives that are read whole but refused", () => {
   const sandboxed = async (entries: FixtureEntry[] | Buffer) => {
     const store = library();
