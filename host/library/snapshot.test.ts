@@ -7,9 +7,9 @@ import type { Store } from "../store/store";
 import { assetPath } from "./assetPath";
 import { exportBackup } from "./backupArchive";
 import { openLibrary, tempFolder, writeAsset } from "./libraryFixture";
+import { installSnapshot } from "./snapshotInstall";
 import {
   digest,
-  installSnapshot,
   snapshot,
   stageDigest,
   stageSnapshot,
