@@ -41,9 +41,13 @@ describe("the application shell in the real window", () => {
   it("runs the close flush on a close request and the window closes after the page's answer", async () => {
     app = await launchApp();
     await app.page.getByText("Đã lưu trên máy").waitFor({ timeout: 20_000 });
+    const seen: string[] = [];
+    app.page.on("console", (message) => seen.push(message.text()));
+    await app.page.evaluate(() => window.dovrane.onFlush(() => console.log("dv:flush")));
     await app.page.getByRole("button", { name: "Đóng Larkenfold" }).click();
     // Without the page's flushDone(true) the host would keep the window for good after 10 seconds.
     expect(await closedWithin(app, 8_000)).toBe(true);
+    expect(seen).toContain("dv:flush");
     expect(app.dialogs.messages()).toEqual([]);
   });
 });
