@@ -4,7 +4,7 @@ import { TextFlag } from "../noteTextModel/flags";
 import { fontCatalogue, itemFontFamily } from "./fontCatalogue";
 import { splitGraphemes } from "./graphemes";
 import { DEFAULT_TEXT_SIZE, layoutText, lineHeight } from "./layout";
-import type { MeasureText } from "./measure";
+import { measureText, type MeasureText } from "./measure";
 
 // Ten units for every UTF-16 unit: a combining mark is as wide as a letter, which is exactly the
 // situation in which breaking inside a grapheme would show.
@@ -114,5 +114,17 @@ describe("splitGraphemes without a segmenter", () => {
       [1, 3],
       [3, 4],
     ]);
+  });
+});
+
+describe("measureText without a canvas", () => {
+  it.each([
+    ["M", 10, 8.5],
+    ["W@", 10, 17],
+    ["il.,!", 10, 13.5],
+    ["a b", 20, 27.6],
+    ["ế", 10, 5.4],
+  ])("%s at %d is %d wide", (text, size, width) => {
+    expect(measureText(text, size, "Inter", 0)).toBeCloseTo(width, 6);
   });
 });

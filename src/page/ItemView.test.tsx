@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageItem } from "../drawing/items";
 import { ItemView } from "./ItemView";
 
@@ -116,6 +116,24 @@ describe("text boxes and sticky notes", () => {
     const paper = svg.querySelector("[data-text-box] > rect");
     expect([paper?.getAttribute("fill"), paper?.getAttribute("rx")]).toEqual([fill, rx]);
     expect(svg.querySelector(".sticky-toggle") !== null).toBe(handle);
+  });
+
+  it.each([
+    ["the fold handle", note],
+    ["the folded marker", { ...note, stickyCollapsed: true }],
+  ])("%s toggles the note and keeps its press from the page", (_name, item) => {
+    const onStickyToggle = vi.fn();
+    const onPagePress = vi.fn();
+    const { container } = render(
+      <svg onPointerDown={onPagePress}>
+        <ItemView item={item} onStickyToggle={onStickyToggle} />
+      </svg>,
+    );
+    const handle = container.querySelector(".sticky-toggle") as Element;
+    fireEvent.pointerDown(handle);
+    fireEvent.click(handle);
+    expect(onPagePress).not.toHaveBeenCalled();
+    expect(onStickyToggle).toHaveBeenCalledWith("n");
   });
 
   it("a plain box without bg has no paper and is not clipped", () => {

@@ -10,6 +10,10 @@ import { ImageItemView, LinkItemView, TapeItemView } from "./items/simpleItems";
 import { StickerItemView } from "./items/StickerItemView";
 import { TableItemView } from "./items/TableItemView";
 import { TextBoxView } from "./items/TextBoxView";
+import { declareCatalogueFonts } from "./pageFonts";
+
+// Labels, placeholders and text boxes all draw in catalogue fonts.
+declareCatalogueFonts();
 
 /** Kinds that live in the item list without anything to draw. */
 const UNDRAWN = new Set(["study", "layers", "studyMapInk", "mind", "doc"]);

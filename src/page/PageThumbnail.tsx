@@ -4,11 +4,10 @@ import { useMemo } from "react";
 import { contentBounds } from "../drawing/bounds";
 import { cssColor } from "../drawing/color";
 import { parseItems } from "../drawing/items";
-import { isItemVisible, itemOpacity, pageLayers, sortByLayer } from "../drawing/layers";
 import { isWhiteboardPage } from "../drawing/whiteboard";
 import { assetUrl } from "../frame/helpers";
 import type { Page } from "../types/records";
-import { ItemView } from "./ItemView";
+import { LayeredItems } from "./LayeredItems";
 import { PAPER_FILL, PaperBackground } from "./PaperBackground";
 import { PdfPageCanvas } from "./PdfPageCanvas";
 
@@ -18,8 +17,6 @@ export function PageThumbnail({ page }: { page: Page }) {
   const height = typeof page.height === "number" && page.height > 0 ? page.height : 1414;
   const view = whiteboard ? contentBounds(page) : { x: 0, y: 0, w: 1000, h: height };
   const aspect = whiteboard ? "4 / 3" : `1000 / ${Math.min(height, 2200)}`;
-  const layers = pageLayers(items);
-  const shown = sortByLayer(items).filter((item) => isItemVisible(item, layers));
   const background = page.bgPath ? assetUrl(page.bgPath) : undefined;
   return (
     <div
@@ -42,11 +39,7 @@ export function PageThumbnail({ page }: { page: Page }) {
         {!whiteboard && !page.pdfPath && !page.bgPath ? (
           <PaperBackground paper={page.paper} height={height} color={page.color} id={`thumb-${page.id}`} />
         ) : null}
-        {shown.map((item) => (
-          <g key={item.id} opacity={itemOpacity(item, layers)}>
-            <ItemView item={item} editing />
-          </g>
-        ))}
+        <LayeredItems items={items} editing />
       </svg>
     </div>
   );

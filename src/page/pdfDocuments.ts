@@ -7,10 +7,22 @@ import { pdfDocumentCache } from "./pdfDocumentCache";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+// Shipped by the build under assets/pdfjs; the worker needs whole addresses.
+const dataUrl = (folder: string) => new URL(`assets/pdfjs/${folder}/`, document.baseURI).href;
+
 /** The renderer's loading task for a library PDF; not cached: the caller destroys it when done. */
 export async function loadPdfDocument(path: string): Promise<PDFDocumentLoadingTask> {
   const data = await bridge().readAsset(path);
-  return getDocument({ data, isEvalSupported: false, useSystemFonts: true, enableXfa: false });
+  return getDocument({
+    data,
+    isEvalSupported: false,
+    useSystemFonts: true,
+    enableXfa: false,
+    cMapUrl: dataUrl("cmaps"),
+    cMapPacked: true,
+    standardFontDataUrl: dataUrl("standard_fonts"),
+    wasmUrl: dataUrl("wasm"),
+  });
 }
 
 export const openPdfDocument: (path: string) => Promise<PDFDocumentProxy> = pdfDocumentCache(async (path) => {
