@@ -32,9 +32,9 @@ export async function run(root) {
     }
   }
   const { mergeFragments } = await loadRules(root);
-  const { dictionary, problems } = mergeFragments(fragments);
+  const { dictionary, problems, conflicts } = mergeFragments(fragments);
   // A broken entry is left out and named here; the dictionary's unit test fails on it.
-  for (const problem of problems) console.warn(`dictionary: ${problem}`);
+  for (const note of [...problems, ...conflicts]) console.warn(`dictionary: ${note}`);
   mkdirSync(join(root, "dist", "assets"), { recursive: true });
   writeFileSync(target, JSON.stringify(dictionary));
 }

@@ -20,13 +20,14 @@ describe("mergeFragments", () => {
     expect(Object.keys(dictionary)).toHaveLength(Object.keys(fragment).length - count);
   });
 
-  it("accepts a key repeated with the same text and refuses one with another", () => {
-    const { dictionary, problems } = mergeFragments({
+  it("lets a later fragment replace an earlier one's English text, and names the key", () => {
+    const { dictionary, problems, conflicts } = mergeFragments({
       "b.json": { Lưu: "Save", Đóng: "Close" },
       "a.json": { Lưu: "Save", Đóng: "Shut" },
     });
-    expect(dictionary).toEqual({ Lưu: "Save", Đóng: "Shut" });
-    expect(problems).toEqual(['b.json: "Đóng" is also in a.json with another English text.']);
+    expect(dictionary).toEqual({ Lưu: "Save", Đóng: "Close" });
+    expect(problems).toEqual([]);
+    expect(conflicts).toEqual(['b.json: "Đóng" replaces the English text of a.json.']);
   });
 
   it.each([[null], [[]], ["text"]])("refuses a fragment that is %j", (fragment) => {

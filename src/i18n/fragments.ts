@@ -3,7 +3,10 @@
 
 export interface MergeResult {
   dictionary: Record<string, string>;
+  /** Entries left out because they break a rule. */
   problems: string[];
+  /** Keys that two fragments give different English texts; the fragment later in name order wins. */
+  conflicts: string[];
 }
 
 const PLACEHOLDER = /\{(\d+)\}/g;
@@ -29,11 +32,12 @@ export function entryProblems(key: string, value: unknown): string[] {
   return problems;
 }
 
-/** Merges fragments in name order; a key given two different English texts is a problem. */
+/** Merges fragments in name order; a later fragment's entry replaces an earlier one with the same key. */
 export function mergeFragments(fragments: Record<string, unknown>): MergeResult {
   const dictionary: Record<string, string> = {};
   const origin: Record<string, string> = {};
   const problems: string[] = [];
+  const conflicts: string[] = [];
   for (const name of Object.keys(fragments).sort()) {
     const fragment = fragments[name];
     if (fragment === null || typeof fragment !== "object" || Array.isArray(fragment)) {
@@ -45,12 +49,11 @@ export function mergeFragments(fragments: Record<string, unknown>): MergeResult 
       problems.push(...found);
       if (found.length > 0) continue;
       if (key in dictionary && dictionary[key] !== value) {
-        problems.push(`${name}: "${key}" is also in ${origin[key]} with another English text.`);
-        continue;
+        conflicts.push(`${name}: "${key}" replaces the English text of ${origin[key]}.`);
       }
       dictionary[key] = value as string;
       origin[key] = name;
     }
   }
-  return { dictionary, problems };
+  return { dictionary, problems, conflicts };
 }

@@ -52,7 +52,7 @@ export function RichTextContextMenu({
   const alive = () => editor !== null && !editor.isDestroyed;
 
   const keepSelection = (event: MouseEvent) => {
-    if (event.button === 2 && alive() && editor!.view.dom.contains(event.target as Node)) event.preventDefault();
+    if (event.button === 2) event.preventDefault();
   };
 
   const onContextMenu = (event: MouseEvent) => {
