@@ -1,6 +1,6 @@
 // Starts the real host in this process with a temporary data folder and headless Chromium. Native dialogs
 // are scripted by the test; everything else is the real platform.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +12,18 @@ import { ScriptedDialogs } from "../../host/platform/memory/dialogs";
 import type { Platform } from "../../host/platform";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/**
+ * A page folder without the app's own page: a bare page that only has the bridge, so a test can play the page
+ * itself (ask for any address, answer the close flush or not) and see what the host does.
+ */
+export function plainPageFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "larkenfold-plain-page-"));
+  mkdirSync(join(folder, "assets"), { recursive: true });
+  writeFileSync(join(folder, "index.html"), "<!doctype html><title>plain</title><p>plain page</p>");
+  writeFileSync(join(folder, "assets", "note.txt"), "ghi chú");
+  return folder;
+}
 
 export interface RunningApp {
   host: HostRuntime;
@@ -29,6 +41,8 @@ export interface LaunchOptions {
   /** Reuse a data folder (e.g. for a second start); a fresh temporary one by default. */
   dataDir?: string;
   keep?: boolean;
+  /** The page's folder; the built page in dist/ by default. */
+  pageFolder?: string;
   /** Dialogs to use; a fresh scripted set by default. */
   dialogs?: ScriptedDialogs;
 }
@@ -52,7 +66,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const host = await startHost({
     platform,
     testDataDir: dataDir,
-    pageFolder: join(root, "dist"),
+    pageFolder: options.pageFolder ?? join(root, "dist"),
     hostFolder: join(root, "host"),
   });
   if (!host) throw new Error("the host did not start");

@@ -19,22 +19,29 @@ export class ChromiumMainWindow implements MainWindow {
   private windowId: number | null = null;
   private loaded = false;
   private acceptNextUnload = false;
+  private crashed = false;
+  private relaunching = false;
+  private address: string | null = null;
   private state: WindowState = "normal";
 
   constructor(
-    private readonly context: BrowserContext,
-    readonly page: Page,
+    private context: BrowserContext,
+    public page: Page,
     private readonly options: MainWindowOptions,
-    private readonly headless: boolean,
+    private readonly relaunchBrowser: () => Promise<{ context: BrowserContext; page: Page }>,
   ) {}
 
   async attach(): Promise<void> {
-    this.page.on("dialog", (dialog) => void this.onDialog(dialog));
-    this.page.on("crash", () => {
+    const { page, context } = this;
+    page.on("dialog", (dialog) => void this.onDialog(dialog));
+    page.on("crash", () => {
+      this.crashed = true;
       if (this.loaded) for (const h of this.goneHandlers) h();
     });
-    this.page.on("close", () => this.markClosed());
-    this.context.on("close", () => this.markClosed());
+    page.on("close", () => !this.relaunching && this.markClosed());
+    context.on("close", () => !this.relaunching && this.markClosed());
+    this.cdp = null;
+    this.windowId = null;
     try {
       this.cdp = await this.context.newCDPSession(this.page);
       const { windowId } = (await this.cdp.send("Browser.getWindowForTarget")) as { windowId: number };
@@ -127,7 +134,19 @@ export class ChromiumMainWindow implements MainWindow {
     }
   }
 
+  private async relaunchBrowserAfter(old: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+    // The old browser's close is not the window's.
+    this.relaunching = true;
+    try {
+      await old.close().catch(() => undefined);
+      return await this.relaunchBrowser();
+    } finally {
+      this.relaunching = false;
+    }
+  }
+
   async load(address: string): Promise<void> {
+    this.address = address;
     const response = await this.page.goto(toBrowserUrl(address), { waitUntil: "load" });
     if (response && !response.ok()) throw new Error(`load failed: ${response.status()}`);
     this.loaded = true;
@@ -204,6 +223,19 @@ export class ChromiumMainWindow implements MainWindow {
   }
 
   async reload(): Promise<void> {
+    if (this.crashed) {
+      // The driver gives up on a crashed page for good: start the window's browser again and load the
+      // address the page had.
+      this.crashed = false;
+      const address = this.address;
+      const old = this.context;
+      const next = await this.relaunchBrowserAfter(old);
+      this.context = next.context;
+      this.page = next.page;
+      await this.attach();
+      if (address) await this.load(address);
+      return;
+    }
     this.acceptNextUnload = true;
     try {
       await this.page.reload({ waitUntil: "load" });
@@ -236,9 +268,5 @@ export class ChromiumMainWindow implements MainWindow {
 
   setPermissionHandler(handler: (request: PermissionRequest) => Promise<boolean>): void {
     this.permissionHandler = handler;
-  }
-
-  get isHeadless(): boolean {
-    return this.headless;
   }
 }

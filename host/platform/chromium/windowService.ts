@@ -63,9 +63,17 @@ export class ChromiumWindowService implements WindowService {
 
   async createMainWindow(options: MainWindowOptions): Promise<MainWindow> {
     if (this.main) throw new Error("the main window exists already");
+    const { context, page } = await this.launchMain(options);
+    const window = new ChromiumMainWindow(context, page, options, () => this.launchMain(options));
+    this.main = window;
+    await window.attach();
+    return window;
+  }
+
+  /** Starts the browser of the main window with its routes, binding and bridge script in place. */
+  private async launchMain(options: MainWindowOptions): Promise<{ context: BrowserContext; page: Page }> {
     const { profileFolder, headless } = this.options;
     disableTranslate(profileFolder);
-    const size = `${options.width},${options.height}`;
     const title = encodeURIComponent(options.title);
     const context = await chromium.launchPersistentContext(profileFolder, {
       executablePath: findChromium(),
@@ -78,7 +86,7 @@ export class ChromiumWindowService implements WindowService {
       args: [
         // A data: address opens an app window without a tab strip; the real page loads once routes exist.
         `--app=data:text/html,<title>${title}</title><body style="background:${encodeURIComponent(options.background)}">`,
-        `--window-size=${size}`,
+        `--window-size=${options.width},${options.height}`,
         "--test-type",
         ...quietFlags,
         ...(headless ? ["--disable-gpu"] : []),
@@ -88,7 +96,7 @@ export class ChromiumWindowService implements WindowService {
     await context.route("**/*", (route) =>
       answerRoute(route, {
         scheme: () => this.scheme,
-        mainPage: () => this.main?.page ?? null,
+        mainPage: () => this.main?.page ?? page,
         allowNavigation: (url) => this.main?.allows(url) ?? false,
       }),
     );
@@ -97,14 +105,11 @@ export class ChromiumWindowService implements WindowService {
     );
     await context.addInitScript({ content: wrapBridgeScript(options.bridgeScript) });
     const page = context.pages()[0] ?? (await context.newPage());
-    const window = new ChromiumMainWindow(context, page, options, headless);
-    this.main = window;
     // Every page other than the main window (popups, Ctrl+N, target=_blank) is closed at once.
     context.on("page", (other) => {
       if (other !== page) void other.close().catch(() => undefined);
     });
-    await window.attach();
-    return window;
+    return { context, page };
   }
 
   private async onBinding(
