@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { constants } from "node:fs";
 import { copyFile, mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
 import { basename, dirname, extname } from "node:path";
+import type { PickedAsset } from "../../src/types/services";
 import type { DialogService } from "../platform/dialogs";
 import type { MainWindow } from "../platform/window";
 import { demand } from "../store/demand";
@@ -27,8 +28,6 @@ const PICK_KINDS: Record<string, PickKind> = {
   markdown: { extensions: ["md", "txt"] },
   ics: { extensions: ["ics"] },
 };
-
-export type PickedAsset = { name: string; path: string; size: number } | { name: string; text: string };
 
 export async function pickAsset(
   kind: unknown,

@@ -15,11 +15,6 @@ import { clonePages, keepArchivedMapInk, withStableLinks } from "./pageLinks";
 const ACTIONS = ["reorder", "duplicate", "copy", "archive", "restore", "bookmark"] as const;
 const MAX_SELECTED = 10_000;
 
-export interface PageRevision {
-  id: string;
-  revision: number;
-}
-
 /** The pages must be exactly those the caller listed, each at the revision the caller saw. */
 export function checkExpected(pages: readonly Page[], expected: unknown): void {
   const ids = Array.isArray(expected)

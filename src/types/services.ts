@@ -12,10 +12,41 @@ export interface ServiceRecord {
 
 export type BackupImportResult = ServiceRecord;
 export type BackupExportResult = ServiceRecord;
-export type PickedAsset = ServiceRecord;
-export type TemplatePack = ServiceRecord;
-export type TemplateApplyRequest = ServiceRecord;
-export type PageBatchRequest = ServiceRecord;
+/** A file picked into the library (binary kinds) or read as text (Markdown, iCalendar). */
+export type PickedAsset = { name: string; path: string; size: number } | { name: string; text: string };
+/** The page's view of a page: its id and the revision last read. */
+export interface PageRevision {
+  id: string;
+  revision: number;
+}
+export interface TemplatePack {
+  id: string;
+  title: string;
+  description: string;
+  count: number;
+  color: number;
+  pages: { title: string; preview: string }[];
+}
+export interface TemplateApplyRequest {
+  mode: "create" | "insert";
+  pack: string;
+  title?: string;
+  folderId?: string | null;
+  bookId?: string;
+  expected?: PageRevision[];
+  index?: number;
+}
+export interface PageBatchRequest {
+  action: "reorder" | "duplicate" | "copy" | "archive" | "restore" | "bookmark";
+  bookId: string;
+  expected: PageRevision[];
+  pageIds?: string[];
+  order?: string[];
+  targetBookId?: string;
+  targetExpected?: PageRevision[];
+  archivedExpected?: PageRevision[];
+  bookmarked?: boolean;
+}
 export type PageBatchResult = { book: OpenBook; target?: OpenBook; createdIds: string[]; archivedIds: string[] };
 /** The deck of a review scope, with the cards whose source cannot be shown and the paused ones. */
 export interface ReviewState {
@@ -26,7 +57,16 @@ export interface ReviewState {
   created: number;
   updated: number;
 }
-export type ReviewActionRequest = ServiceRecord;
+export interface ReviewActionRequest {
+  action: "region" | "edit" | "archive" | "restore";
+  id?: string;
+  bookId?: string;
+  pageId?: string;
+  expectedRevision?: number;
+  masks?: { x: number; y: number; w: number; h: number }[];
+  front?: string;
+  back?: string;
+}
 /** A recording in progress: its chunks arrive in the draft folder named by its id. */
 export interface AudioDraft {
   id: string;
