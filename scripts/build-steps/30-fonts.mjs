@@ -1,5 +1,7 @@
 // The font catalogue's faces: copied from npm font packages or Debian's font packages into dist/assets/fonts,
-// declared as web fonts in fonts.css, with the licence of every file in LICENCES.txt.
+// declared as web fonts in fonts.css, with the licence of every file in LICENCES.txt. Packages that ship a
+// face only as per-script WOFF subsets have them joined into one TrueType file (Debian's fontTools).
+import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { stale, touch } from "../stale.mjs";
@@ -22,23 +24,54 @@ function isVariable(path) {
   return false;
 }
 
+// Scripts a face must cover: Latin, its extensions and Vietnamese.
+const SUBSETS = ["latin", "latin-ext", "vietnamese"];
+
+function packageOf(source) {
+  return source.npm ?? source.fontsource;
+}
+
+/** Joins the package's subsets of one weight into `target`; false when it has no such weight. */
+function joinSubsets(root, source, weight, target) {
+  const dir = join(root, "node_modules", source.fontsource, "files");
+  if (!existsSync(dir)) throw new Error(`build: npm package ${source.fontsource} is missing; run npm install`);
+  const name = source.fontsource.split("/")[1];
+  const parts = SUBSETS.map((subset) => join(dir, `${name}-${subset}-${weight}-normal.woff`)).filter(existsSync);
+  if (parts.length === 0) return false;
+  try {
+    execFileSync("/usr/bin/python3", [join(root, "scripts", "fonts", "mergeSubsets.py"), target, ...parts]);
+  } catch (error) {
+    throw new Error("build: joining font subsets failed (is the Debian package python3-fonttools installed?)", {
+      cause: error,
+    });
+  }
+  return true;
+}
+
 function licenceOf(root, source) {
   if (source.deb) return { text: readFileSync(`/usr/share/doc/${source.deb}/copyright`, "utf8"), from: source.deb };
-  const dir = join(root, "node_modules", source.npm);
+  const dir = join(root, "node_modules", packageOf(source));
   const file = ["LICENSE_FONT", "OFL.txt", "LICENSE"].map((f) => join(dir, f)).find(existsSync);
   const declared = JSON.parse(readFileSync(join(dir, "package.json"), "utf8")).license;
   return { text: file ? readFileSync(file, "utf8") : `Licence: ${declared}`, from: source.npm };
 }
 
-function resolve(root, source, weight) {
+/** Writes the source's face of that weight to `target`; false when the package has no such weight. */
+function place(root, source, weight, target) {
+  if (source.fontsource) return joinSubsets(root, source, weight, target);
+  let path;
   if (source.deb) {
     if (!existsSync(source.path))
       throw new Error(`build: font file ${source.path} is missing; install the Debian package ${source.deb}`);
-    return source.path;
+    path = source.path;
+  } else {
+    const dir = join(root, "node_modules", source.npm);
+    if (!existsSync(dir)) throw new Error(`build: npm package ${source.npm} is missing; run npm install`);
+    path = findWeightFile(dir, weight);
   }
-  const dir = join(root, "node_modules", source.npm);
-  if (!existsSync(dir)) throw new Error(`build: npm package ${source.npm} is missing; run npm install`);
-  return findWeightFile(dir, weight);
+  if (!path) return false;
+  copyFileSync(path, target);
+  return true;
 }
 
 function fontFace(family, file, weight, italic) {
@@ -67,31 +100,29 @@ export async function run(root) {
   const licences = new Map();
   const notes = [];
   for (const entry of catalogue) {
-    let regularPath;
     for (const face of entry.faces) {
       const source = sources[face.file];
       if (!source) throw new Error(`build: no source for font file ${face.file}`);
-      const found = resolve(root, source, source.weight);
-      // A bold face whose package has no bold file gets the regular file; the page then emboldens it itself.
-      const path = found ?? (face.weight === "700" ? regularPath : undefined);
-      if (!path) throw new Error(`build: ${source.npm} has no ${source.weight} face for ${face.file}`);
-      copyFileSync(path, join(out, face.file));
-      const from = source.deb ?? source.npm;
+      const target = join(out, face.file);
+      const from = packageOf(source) ?? source.deb;
       if (!licences.has(from)) licences.set(from, licenceOf(root, source));
-      const entryNote = source.insteadOf ? ` (stands in for ${source.insteadOf})` : "";
-      notes.push(`${face.file}: ${from}${source.weight ? ` ${source.weight}` : ""}${entryNote}`);
-      if (face.weight === "700" && !found) continue;
-      if (face.weight === "400") regularPath = path;
-      if (face.weight !== "100 900" || isVariable(path)) {
+      const standsIn = source.insteadOf ? ` (stands in for ${source.insteadOf})` : "";
+      notes.push(`${face.file}: ${from}${source.weight ? ` ${source.weight}` : ""}${standsIn}`);
+      if (!place(root, source, source.weight, target)) {
+        // A bold face whose package has no bold: the regular file stands in, and the page emboldens it itself.
+        const regular = entry.faces.find((f) => f.weight === "400");
+        if (face.weight !== "700" || !regular) throw new Error(`build: ${from} has no ${source.weight} face`);
+        copyFileSync(join(out, regular.file), target);
+        continue;
+      }
+      if (face.weight !== "100 900" || isVariable(target)) {
         faces.push(fontFace(entry.family, face.file, face.weight, face.italic));
         continue;
       }
       // A variable face available only as static files: the regular file at 400 and its bold beside it.
       faces.push(fontFace(entry.family, face.file, "400", face.italic));
-      const boldPath = source.bold && resolve(root, source, source.bold);
-      if (boldPath) {
-        const boldFile = face.file.replace(/\.ttf$/, "_bold.ttf");
-        copyFileSync(boldPath, join(out, boldFile));
+      const boldFile = face.file.replace(/\.ttf$/, "_bold.ttf");
+      if (source.bold && place(root, source, source.bold, join(out, boldFile))) {
         notes.push(`${boldFile}: ${from} ${source.bold}`);
         faces.push(fontFace(entry.family, boldFile, "700", face.italic));
       }

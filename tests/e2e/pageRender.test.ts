@@ -53,7 +53,15 @@ describe("page rendering in Chromium", () => {
     const families = (await run.page.evaluate(
       `[...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, ""))`,
     )) as string[];
-    for (const family of ["Inter", "Be Vietnam Pro", "Patrick Hand", "Latin Modern", "Dancing Script", "Nunito"])
+    for (const family of [
+      "Inter",
+      "Be Vietnam Pro",
+      "Patrick Hand",
+      "Latin Modern",
+      "Dancing Script",
+      "Nunito",
+      "Itim",
+    ])
       expect(families).toContain(family);
   });
 
