@@ -60,6 +60,7 @@ export function callLiterals(code: string, name: string, position: number): stri
 describe("the text scanner", () => {
   it.each([
     ['translate("Mở")', "translate", 0, ["Mở"]],
+    ['translate(\n  "Dòng dài",\n  n,\n)', "translate", 0, ["Dòng dài"]],
     ['x.translate("Không")', "translate", 0, []],
     ["translate(' {0} tệp ', n)", "translate", 0, ["{0} tệp"]],
     ['translate(`Xóa "{0}"?`, t)', "translate", 0, ['Xóa "{0}"?']],
