@@ -296,6 +296,20 @@ describe("archives that are read whole but refused", () => {
       "Bản sao lưu thiếu tệp: @files/other/x.bin",
     ],
     [
+      "an item naming a missing file through a JSON escape",
+      [
+        { name: "manifest.json", data: manifest },
+        {
+          name: "data.json",
+          data: data(
+            [{ id: "p", notebookId: "b", items: '[{"t":"img","id":"i","src":"\\u0040files/images/no.png"}]' }],
+            [{ id: "b" }],
+          ),
+        },
+      ],
+      "Bản sao lưu thiếu tệp: @files/images/no.png",
+    ],
+    [
       "a page of a notebook that is not in the backup",
       [
         { name: "manifest.json", data: manifest },

@@ -5,7 +5,7 @@ import type { Page } from "../../src/types/records";
 import { initSync, stateGet, statePut } from "./cloudState";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
-import { normalizePage, validatePage } from "./pageRecord";
+import { checkPage, normalizePage } from "./pageRecord";
 import { writePageRow } from "./pageRows";
 import { remapRefs } from "./remapRefs";
 import type { Store } from "./store";
@@ -107,13 +107,16 @@ export function importData(
     if (ids.has(page.notebookId) || exists(store, "pages", page.id)) ids.set(page.id, newId());
   }
 
-  const copy = <T>(value: T): T => mapTexts(remapRefs(value, ids), mapString) as T;
+  // mapTexts copies deeply anyway, so with nothing to remap the remap pass is skipped.
+  const copy = <T>(value: T): T => mapTexts(ids.size > 0 ? remapRefs(value, ids) : value, mapString) as T;
   const preparePage = (raw: JsonRecord): Page => {
     const page = copy({ ...raw, height: raw.height ?? 1414 }) as Page;
-    const items = parseList(raw.items);
+    // Item lists are large: one with no id to follow and no attachment path, written plainly or through an
+    // escape, is kept as it stands.
+    const untouched = ids.size === 0 && typeof raw.items === "string" && !/@files\/|\\/.test(raw.items);
+    const items = untouched ? null : parseList(raw.items);
     if (items) page.items = JSON.stringify(copy(items));
-    validatePage(page);
-    return normalizePage(page);
+    return normalizePage(page, checkPage(page));
   };
   const pages = (data.pages as JsonRecord[]).map(preparePage);
   const archivedPages = (archived as JsonRecord[]).map(preparePage);
