@@ -7,7 +7,7 @@ describe("mergeFragments", () => {
     ["an empty English text", { Đóng: "" }, 1],
     ["a blank English text", { Đóng: "  " }, 1],
     ["a value that is not text", { Đóng: 3 }, 1],
-    ["a key stored with blanks", { " Đóng": "Close" }, 1],
+    ["an empty key", { " ": "Close" }, 1],
     ["placeholders in another order", { "{0} của {1}": "{1}'s {0}" }, 1],
     ["a placeholder dropped", { "{0} tệp": "files" }, 1],
     ["Vietnamese left in the English", { "Xóa bản": "Delete bản" }, 1],
@@ -18,6 +18,12 @@ describe("mergeFragments", () => {
     const { problems, dictionary } = mergeFragments({ "area.json": fragment });
     expect(problems).toHaveLength(count);
     expect(Object.keys(dictionary)).toHaveLength(Object.keys(fragment).length - count);
+  });
+
+  it("stores keys and texts trimmed", () => {
+    expect(mergeFragments({ "a.json": { " Thiếu tệp: ": "Missing file: " } }).dictionary).toEqual({
+      "Thiếu tệp:": "Missing file:",
+    });
   });
 
   it("lets a later fragment replace an earlier one's English text, and names the key", () => {

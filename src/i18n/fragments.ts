@@ -23,7 +23,7 @@ export function entryProblems(key: string, value: unknown): string[] {
   const where = `"${key}"`;
   if (typeof value !== "string" || value.trim() === "") return [`${where} has no English text.`];
   const problems: string[] = [];
-  if (key !== key.trim() || key === "") problems.push(`${where} is not stored trimmed.`);
+  if (key.trim() === "") problems.push(`${where} has no Vietnamese text.`);
   if (placeholdersOf(key).join() !== placeholdersOf(value).join()) {
     problems.push(`${where} and "${value}" do not hold the same placeholders in the same order.`);
   }
@@ -44,7 +44,10 @@ export function mergeFragments(fragments: Record<string, unknown>): MergeResult 
       problems.push(`${name} is not an object of Vietnamese texts to English texts.`);
       continue;
     }
-    for (const [key, value] of Object.entries(fragment)) {
+    for (const [written, text] of Object.entries(fragment)) {
+      // translate looks texts up trimmed and keeps the caller's blanks, so entries are stored trimmed.
+      const key = written.trim();
+      const value = typeof text === "string" ? text.trim() : text;
       const found = entryProblems(key, value).map((p) => `${name}: ${p}`);
       problems.push(...found);
       if (found.length > 0) continue;
