@@ -28,10 +28,10 @@ function runStyle(flags: number): React.CSSProperties {
   };
 }
 
-/** Lays the box out again whenever the item or the loaded fonts change. */
-export function useTextLayout(item: TextItem): TextLayout {
+/** The box's layout (unless one is given), made again whenever the item or the loaded fonts change. */
+export function useTextLayout(item: TextItem, given?: TextLayout): TextLayout {
   const fonts = useFontGeneration();
-  return useMemo(() => layoutText(item), [item, fonts]);
+  return useMemo(() => given ?? layoutText(item), [item, given, fonts]);
 }
 
 function CustomFontBadge({ x, y, family }: { x: number; y: number; family: string }) {
@@ -47,8 +47,7 @@ function CustomFontBadge({ x, y, family }: { x: number; y: number; family: strin
 }
 
 export function TextItemView({ item, layout: given }: { item: TextItem; layout?: TextLayout }) {
-  const own = useTextLayout(item);
-  const layout = given ?? own;
+  const layout = useTextLayout(item, given);
   const x = num(item.x, 0);
   const y = num(item.y, 0);
   return (
