@@ -5,7 +5,6 @@ import { createHash, randomUUID } from "node:crypto";
 import { createReadStream, existsSync } from "node:fs";
 import { link, mkdir, open, readdir, readFile, rm, stat, writeFile, type FileHandle } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import type { Notebook } from "../../src/types/records";
 import type { AudioDraft, Recording } from "../../src/types/services";
 import type { HostContext } from "../bridge/context";
 import type { HandlerGroup } from "../bridge/handlers";
@@ -91,8 +90,9 @@ export class AudioStore {
     return Array.isArray(list) ? list : [];
   }
 
-  private touch(notebook: Notebook): void {
-    this.store.put("notebooks", { ...this.store.book(notebook.id), updatedAt: Date.now() });
+  /** Stores the notebook again with `updatedAt` now, so that the library sees it changed. */
+  touch(bookId: string): void {
+    this.store.put("notebooks", { ...this.store.editable(bookId), updatedAt: Date.now() });
   }
 
   async list(bookId: string): Promise<{ records: Recording[]; drafts: AudioDraft[]; archived: Recording[] }> {
@@ -216,7 +216,7 @@ export class AudioStore {
     };
     this.store.tx(() => {
       this.store.put("recordings", record);
-      this.touch(this.store.editable(draft.notebookId));
+      this.touch(draft.notebookId);
     });
     return record;
   }
@@ -242,7 +242,7 @@ export class AudioStore {
     };
     this.store.tx(() => {
       this.store.put("recordings", record);
-      this.touch(notebook);
+      this.touch(notebook.id);
     });
     return record;
   }
@@ -274,7 +274,7 @@ export class AudioStore {
     const changed: Recording = { ...record, transcript: JSON.stringify({ segments, language: "vi-VN" }) };
     this.store.tx(() => {
       this.store.put("recordings", changed);
-      this.touch(notebook);
+      this.touch(notebook.id);
     });
     return changed;
   }
@@ -298,7 +298,7 @@ export class AudioStore {
         statePut(this.store, ARCHIVED, [...list.filter((entry) => entry.id !== key), record]);
         deleteRecording(this.store, key);
       }
-      this.touch(notebook);
+      this.touch(notebook.id);
     });
   }
 }
