@@ -2,6 +2,7 @@
 // also inside a page's `items`, which is stored as a JSON text and is therefore opened up and written back.
 import { createReadStream } from "node:fs";
 import { createHash } from "node:crypto";
+import { mayHoldPortablePath } from "../store/portableText";
 import { PORTABLE_PREFIX } from "./assetPath";
 import { codeUnitOrder } from "./snapshotText";
 
@@ -31,11 +32,30 @@ function walkItems(items: string, map: (path: string) => string): string {
 /** The distinct attachment paths of `value` in the order in which a walk first meets them. */
 export function gatherPaths(value: unknown): string[] {
   const seen = new Set<string>();
-  walkPaths(value, (path) => {
-    seen.add(path);
-    return path;
-  });
+  visitPaths(value, (path) => seen.add(path));
   return [...seen];
+}
+
+// Finds what walkPaths would map without copying anything, and without parsing item lists that hold no path.
+function visitPaths(value: unknown, found: (path: string) => void): void {
+  if (typeof value === "string") {
+    if (value.startsWith(PORTABLE_PREFIX)) found(value);
+  } else if (Array.isArray(value)) {
+    for (const element of value) visitPaths(element, found);
+  } else if (value !== null && typeof value === "object") {
+    for (const [key, field] of Object.entries(value)) {
+      if (key !== "items" || typeof field !== "string") visitPaths(field, found);
+      else if (mayHoldPortablePath(field)) visitPaths(parsedOrNothing(field), found);
+    }
+  }
+}
+
+function parsedOrNothing(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }
 
 /** The distinct attachment paths of `value`, sorted in code unit order. */

@@ -112,6 +112,9 @@ describe("attachment paths", () => {
 
   it("finds paths inside item texts, once each, sorted", () => {
     expect(attachments(data)).toEqual(["@files/images/a.png", "@files/images/b.png"]);
+    expect(attachments({ items: '[{"src":"\\u0040files/images/escaped.png"}]' })).toEqual([
+      "@files/images/escaped.png",
+    ]);
   });
 
   it("rewrites paths everywhere but in keys, and re-encodes item texts", () => {

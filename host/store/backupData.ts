@@ -7,6 +7,7 @@ import { demand } from "./demand";
 import { newId, validId } from "./ids";
 import { checkPage, normalizePage } from "./pageRecord";
 import { writePageRow } from "./pageRows";
+import { mayHoldPortablePath } from "./portableText";
 import { remapRefs } from "./remapRefs";
 import type { Store } from "./store";
 import { isRecord, type JsonRecord } from "./values";
@@ -111,9 +112,8 @@ export function importData(
   const copy = <T>(value: T): T => mapTexts(ids.size > 0 ? remapRefs(value, ids) : value, mapString) as T;
   const preparePage = (raw: JsonRecord): Page => {
     const page = copy({ ...raw, height: raw.height ?? 1414 }) as Page;
-    // Item lists are large: one with no id to follow and no attachment path, written plainly or through an
-    // escape, is kept as it stands.
-    const untouched = ids.size === 0 && typeof raw.items === "string" && !/@files\/|\\/.test(raw.items);
+    // Item lists are large: one with no id to follow and no attachment path is kept as it stands.
+    const untouched = ids.size === 0 && typeof raw.items === "string" && !mayHoldPortablePath(raw.items);
     const items = untouched ? null : parseList(raw.items);
     if (items) page.items = JSON.stringify(copy(items));
     return normalizePage(page, checkPage(page));
