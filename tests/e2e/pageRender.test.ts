@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fontCatalogue } from "../../src/noteTextLayout/fontCatalogue";
 import { root } from "./harness";
 import {
   buildRenderFixture,
@@ -63,6 +64,15 @@ describe("page rendering in Chromium", () => {
       "Itim",
     ])
       expect(families).toContain(family);
+  });
+
+  it("loads a face of every catalogue font, regular and bold, and none fails", async () => {
+    const faces = (await run.page.evaluate(
+      `[...document.fonts].map((f) => [f.family.replace(/"/g, ""), f.weight, f.status])`,
+    )) as [string, string, string][];
+    expect(faces.filter(([, , status]) => status === "error")).toEqual([]);
+    const loaded = new Set(faces.filter(([, , status]) => status === "loaded").map(([family]) => family));
+    expect(fontCatalogue.map((e) => e.family).filter((family) => !loaded.has(family))).toEqual([]);
   });
 
   it("wraps a Vietnamese box on the lines its layout counted", async () => {
