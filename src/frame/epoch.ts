@@ -19,9 +19,7 @@ export function clearStart(storage: Storage): void {
   storage.removeItem(VIEW_KEY);
 }
 
-/** Reloads the page; the window is told first, so the reload is not taken for a request to close. */
 export function reloadPage(): void {
-  window.dispatchEvent(new Event("dovrane:reload"));
   window.location.reload();
 }
 

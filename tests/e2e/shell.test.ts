@@ -27,11 +27,8 @@ describe("the application shell in the real window", () => {
     app = await launchApp();
     await app.page.getByText("Đã lưu trên máy").waitFor({ timeout: 20_000 });
     await app.page.evaluate(() => window.dovrane.settings({ language: "en" }));
-    // Reload as the page itself does, announcing it so the window does not take it for a close.
-    await app.page.evaluate(() => {
-      window.dispatchEvent(new Event("dovrane:reload"));
-      location.reload();
-    });
+    // The page's own reload is not a close: the window lets it through.
+    await app.page.evaluate(() => location.reload());
     await app.page.getByText("Saved on this computer").waitFor({ timeout: 20_000 });
     expect(await titleBarButtons(app)).toEqual(["Minimize window", "Maximize window", "Close Larkenfold"]);
     expect(await app.page.getByRole("tab", { name: "Library" }).count()).toBe(1);

@@ -36,11 +36,24 @@ export function wrapBridgeScript(bridgeScript: string): string {
     window: (action, value) => binding({ channel: "window:" + action, args: [value] }),
   };
   if (globalThis.top === globalThis) {
-    // The system's close arrives as an unload that the host holds and answers with its close handshake.
-    // The page's own reload announces itself first, so it is not mistaken for a close.
-    let reloading = false;
-    addEventListener("dovrane:reload", () => { reloading = true; });
-    addEventListener("beforeunload", (event) => { if (!reloading) { event.preventDefault(); event.returnValue = ""; } });
+    // The system's close arrives as an unload that the host holds and answers with its close handshake. A
+    // navigation the page starts itself (its reload, another page of the app) announces itself first and is
+    // let through; one that would leave the app is cancelled here, before it could be taken for a close.
+    let leaving = false;
+    const nav = globalThis.navigation;
+    if (nav) {
+      nav.addEventListener("navigate", (event) => {
+        if (new URL(event.destination.url).origin !== location.origin) {
+          if (event.cancelable) event.preventDefault();
+          return;
+        }
+        if (event.destination.sameDocument) return;
+        leaving = true;
+        setTimeout(() => { leaving = false; }, 3000);
+      });
+      nav.addEventListener("navigateerror", () => { leaving = false; });
+    }
+    addEventListener("beforeunload", (event) => { if (!leaving) { event.preventDefault(); event.returnValue = ""; } });
     addEventListener("resize", () => { binding({ channel: "window:resize", args: [{ width: innerWidth, height: innerHeight }] }); });
     // The browser offers no permission hook: a microphone request asks the host first, which grants it for
     // this one request and takes it back afterwards.
