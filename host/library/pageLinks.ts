@@ -107,6 +107,24 @@ export function clonePages(
     return { ...remapped, target: kept };
   };
 
+  /** A study item's references: linked pages follow the page map, their items that page's own item map. */
+  const copyStudy = (item: Item, remapped: Item, itemMap: Map<string, string>): Item => {
+    const study: Item = { ...remapped };
+    if (Array.isArray(item.links)) {
+      study.links = item.links.map((link, index) => {
+        const copied = (remapped.links as unknown[])[index];
+        if (!isRecord(link) || !isRecord(copied) || typeof link.pageId !== "string") return structuredClone(link);
+        const entry: JsonRecord = { ...copied, pageId: pageMap.get(link.pageId) ?? link.pageId };
+        if (typeof link.itemId === "string") entry.itemId = itemMaps.get(link.pageId)?.get(link.itemId) ?? link.itemId;
+        return entry;
+      });
+    }
+    if (Array.isArray(item.sourceBlockIds)) {
+      study.sourceBlockIds = item.sourceBlockIds.map((id) => (typeof id === "string" ? (itemMap.get(id) ?? id) : id));
+    }
+    return study;
+  };
+
   const copyItem = (item: Item, itemMap: Map<string, string>): Item => {
     if (item.t === "studyMapInk") return structuredClone(item);
     if (item.t === "layers") {
@@ -118,28 +136,7 @@ export function clonePages(
     }
     const remapped = remapRefs(item, new Map([...pageMap, ...itemMap]));
     if (item.t === "link") return copyLink(item, remapped);
-    if (item.t === "study") {
-      const study: Item = { ...remapped };
-      if (Array.isArray(item.links)) {
-        study.links = item.links.map((link, index) => {
-          const copied = Array.isArray(remapped.links) ? remapped.links[index] : link;
-          if (!isRecord(link) || !isRecord(copied)) return copied;
-          const linkedMap = typeof link.pageId === "string" ? itemMaps.get(link.pageId) : undefined;
-          const entry: JsonRecord = {
-            ...copied,
-            pageId: typeof link.pageId === "string" ? (pageMap.get(link.pageId) ?? link.pageId) : link.pageId,
-          };
-          if (link.itemId !== undefined)
-            entry.itemId =
-              linkedMap && typeof link.itemId === "string" ? (linkedMap.get(link.itemId) ?? link.itemId) : link.itemId;
-          return entry;
-        });
-      }
-      if (Array.isArray(item.sourceBlockIds)) {
-        study.sourceBlockIds = item.sourceBlockIds.map((id) => (typeof id === "string" ? (itemMap.get(id) ?? id) : id));
-      }
-      return study;
-    }
+    if (item.t === "study") return copyStudy(item, remapped, itemMap);
     return remapped;
   };
 
