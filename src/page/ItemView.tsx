@@ -11,6 +11,7 @@ import { StickerItemView } from "./items/StickerItemView";
 import { TableItemView } from "./items/TableItemView";
 import { TextBoxView } from "./items/TextBoxView";
 import { declareCatalogueFonts } from "./pageFonts";
+import "./pageRender.css";
 
 // Labels, placeholders and text boxes all draw in catalogue fonts.
 declareCatalogueFonts();

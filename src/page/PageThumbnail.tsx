@@ -10,6 +10,7 @@ import type { Page } from "../types/records";
 import { LayeredItems } from "./LayeredItems";
 import { PAPER_FILL, PaperBackground } from "./PaperBackground";
 import { PdfPageCanvas } from "./PdfPageCanvas";
+import "./pageRender.css";
 
 export function PageThumbnail({ page }: { page: Page }) {
   const items = useMemo(() => parseItems(page), [page]);
@@ -23,8 +24,6 @@ export function PageThumbnail({ page }: { page: Page }) {
       className="thumbnail-paper"
       style={{
         aspectRatio: aspect,
-        position: "relative",
-        overflow: "hidden",
         background: whiteboard ? cssColor(page.color, PAPER_FILL) : undefined,
       }}
     >

@@ -4,6 +4,7 @@ import { TextLayer, type RenderTask } from "pdfjs-dist";
 import { useEffect, useRef, useState } from "react";
 import { translate } from "../i18n";
 import { openPdfDocument } from "./pdfDocuments";
+import "./pageRender.css";
 import "./pdfTextLayer.css";
 
 export interface PdfPageShape {
