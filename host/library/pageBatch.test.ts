@@ -147,6 +147,23 @@ describe("pageBatch", () => {
     expect(store.archivedPages(book.id).map((page) => page.revision)).toEqual([2, 2]);
   });
 
+  it("keeps a link by index on its page when a page before it is archived", () => {
+    const store = tempStore();
+    const book = notebook(store, 3, () => [[link("l", { kind: "Page", pageIndex: 2 })], [], []]);
+    const [a, b, c] = book.pages;
+    const result = pageBatch(store, {
+      action: "archive",
+      bookId: book.id,
+      expected: expected(book.pages),
+      pageIds: [b.id],
+    });
+    expect(result.book.pages.map((page) => [page.id, page.position])).toEqual([
+      [a.id, 0],
+      [c.id, 1],
+    ]);
+    expect(itemsOf(result.book.pages[0])[0].target).toEqual({ kind: "Page", pageIndex: 1, pageId: c.id });
+  });
+
   it("restores archived pages after the last page, in their old order", () => {
     const store = tempStore();
     const book = notebook(store, 4);
