@@ -145,8 +145,8 @@ export function ColorPicker({
             <section className="palette-current">
               <h3>{chosen.name}</h3>
               <div className="swatch-row">
-                {swatches.map((c) => (
-                  <Swatch key={c} color={c} current={c === current} onPick={applyFromDialog} />
+                {swatches.map((c, i) => (
+                  <Swatch key={i} color={c} current={c === current} onPick={applyFromDialog} />
                 ))}
               </div>
             </section>
@@ -234,8 +234,8 @@ export function ColorPicker({
   return (
     <span className="color-picker">
       <span className="swatch-row">
-        {swatches.map((c) => (
-          <Swatch key={c} color={c} current={c === current} onPick={onChange} />
+        {swatches.map((c, i) => (
+          <Swatch key={i} color={c} current={c === current} onPick={onChange} />
         ))}
       </span>
       {paletteButton}
