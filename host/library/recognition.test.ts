@@ -165,6 +165,30 @@ describe("image requests", () => {
   ])("refuses %#", (request, message) => {
     expect(() => checkImageRequest(request)).toThrow(message);
   });
+  it("refuses a second OCR job while one runs, and reads the engine's word table", async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((done) => (release = done));
+    const table = [
+      "level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop\twidth\theight\tconf\ttext",
+      "5\t1\t1\t1\t1\t1\t0\t0\t9\t9\t90\tXin",
+      "5\t1\t1\t1\t1\t2\t0\t0\t9\t9\t80\tchào",
+      "5\t1\t1\t1\t2\t1\t0\t0\t9\t9\t70\tbạn",
+      "5\t1\t2\t1\t1\t1\t0\t0\t9\t9\t60\tmới",
+    ].join("\n");
+    const recognition = new Recognition({
+      processes: scripted({ stdout: out(table) }, gate),
+      script,
+      runtime: "node",
+      ocrFolder: "/nowhere",
+      ocrHashes: null,
+    });
+    const request = { language: "vie", bytes: png(10, 10) };
+    const first = recognition.image(request);
+    await expect(recognition.image(request)).rejects.toThrow("Đang nhận chữ từ ảnh.");
+    release();
+    await expect(first).resolves.toEqual({ text: "Xin chào\nbạn\n\nmới", confidence: 75, language: "vie" });
+  });
+
   it("admits 8000 by 2000 pixels", () => {
     expect(checkImageRequest({ language: "vie+eng", bytes: png(8000, 2000) }).language).toBe("vie+eng");
   });
