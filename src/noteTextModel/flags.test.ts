@@ -90,6 +90,38 @@ describe("repairSpans", () => {
     expect(flagsAfter(oldText, newText, spans)).toEqual(expected);
   });
 
+  it.each([
+    [
+      "typing inside a span keeps its attributes",
+      "abcd",
+      "abXcd",
+      [{ start: 0, end: 4, flags: bold, color: 7 }],
+      [{ start: 0, end: 5, flags: bold, color: 7 }],
+    ],
+    [
+      "deleting inside a span keeps its attributes",
+      "abcd",
+      "ad",
+      [{ start: 0, end: 4, flags: bold, color: 7 }],
+      [{ start: 0, end: 2, flags: bold, color: 7 }],
+    ],
+    [
+      "attributes stay on the characters they styled",
+      "ab cd",
+      "Xab cd",
+      [
+        { start: 0, end: 2, flags: bold, lang: "vi" },
+        { start: 3, end: 5, flags: italic, lang: "en" },
+      ],
+      [
+        { start: 0, end: 3, flags: bold, lang: "vi" },
+        { start: 4, end: 6, flags: italic, lang: "en" },
+      ],
+    ],
+  ])("%s", (_name, oldText, newText, spans, expected) => {
+    expect(repairSpans(oldText, newText, spans)).toEqual(expected);
+  });
+
   it("keeps the attributes of a span that did not move and returns equal texts untouched", () => {
     const spans: TextSpan[] = [{ start: 0, end: 2, flags: bold, color: 7 }];
     expect(repairSpans("ab cd", "ab cdX", spans)).toEqual([{ start: 0, end: 2, flags: bold, color: 7 }]);

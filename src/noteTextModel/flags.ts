@@ -104,6 +104,20 @@ export function spansFromFlags(flags: readonly number[], oldSpans: readonly Text
   return spans;
 }
 
+/**
+ * Extra attributes of the old spans that covered the given old characters (later spans win), so attributes
+ * written by other editions stay on the characters they styled when a span grows or shrinks.
+ */
+function carriedAttributes(spans: readonly TextSpan[], characters: readonly number[]): Record<string, unknown> {
+  let attributes: Record<string, unknown> = {};
+  for (const span of spans) {
+    const from = finiteOrZero(span.start);
+    const to = finiteOrZero(span.end);
+    if (characters.some((k) => k >= from && k < to)) attributes = { ...attributes, ...extraAttributes(span) };
+  }
+  return attributes;
+}
+
 /** Spans for a text after an edit turned `oldText` into `newText`; the inserted piece takes its neighbour's style. */
 export function repairSpans(oldText: string, newText: string, spans: readonly TextSpan[] | undefined): TextSpan[] {
   const list = Array.isArray(spans) ? spans : [];
@@ -116,15 +130,19 @@ export function repairSpans(oldText: string, newText: string, spans: readonly Te
   while (suffix < limit - prefix && oldText[oldText.length - 1 - suffix] === newText[newText.length - 1 - suffix])
     suffix++;
   const replaced = oldText.length - suffix - prefix;
-  let middle = 0;
-  if (replaced > 0) middle = oldFlags[prefix];
-  else if (prefix > 0) middle = oldFlags[prefix - 1];
-  else if (oldText.length > 0) middle = oldFlags[0];
-  const newFlags = [
-    ...oldFlags.slice(0, prefix),
-    ...new Array<number>(newText.length - suffix - prefix).fill(middle),
-    ...oldFlags.slice(oldText.length - suffix),
+  // The old character each new one takes its style from: itself outside the edit; inside it, the first
+  // replaced character, else the one before the edit point, else the one after it.
+  let middle = -1;
+  if (replaced > 0) middle = prefix;
+  else if (prefix > 0) middle = prefix - 1;
+  else if (oldText.length > 0) middle = 0;
+  const inserted = newText.length - suffix - prefix;
+  const origin = [
+    ...oldFlags.slice(0, prefix).map((_, k) => k),
+    ...new Array<number>(inserted).fill(middle),
+    ...oldFlags.slice(oldText.length - suffix).map((_, k) => oldText.length - suffix + k),
   ];
+  const newFlags = origin.map((k) => (k < 0 ? 0 : oldFlags[k]));
   const repaired: TextSpan[] = [];
   let start = 0;
   while (start < newFlags.length) {
@@ -133,7 +151,12 @@ export function repairSpans(oldText: string, newText: string, spans: readonly Te
     const flags = newFlags[start];
     if (flags !== 0) {
       const same = list.find((s) => s.start === start && s.end === end && spanFlags(s) === flags);
-      repaired.push(same ? { ...extraAttributes(same), start, end, flags } : { start, end, flags });
+      repaired.push({
+        ...(same ? extraAttributes(same) : carriedAttributes(list, origin.slice(start, end))),
+        start,
+        end,
+        flags,
+      });
     }
     start = end;
   }
