@@ -32,7 +32,7 @@ function literalValue(quoted: string): string {
 }
 
 /** The literal texts given as argument `position` (0-based) of every call of `name` in `code`. */
-export function callLiterals(code: string, name: string, position: number): string[] {
+function callLiterals(code: string, name: string, position: number): string[] {
   const found: string[] = [];
   const call = new RegExp(`(?<![\\w.$])${name}\\(`, "g");
   for (const match of code.matchAll(call)) {
