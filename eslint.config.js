@@ -4,7 +4,17 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["node_modules", "dist", "build", "ocr-runtime", "public/assets", "coverage"] },
+  {
+    ignores: [
+      "**/node_modules/**",
+      "dist/**",
+      "build/**",
+      "ocr-runtime/**",
+      "public/assets/**",
+      "coverage/**",
+      ".tmp/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
