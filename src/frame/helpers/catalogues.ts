@@ -48,11 +48,12 @@ export const coverPatterns: readonly string[] = [
   "Gradient",
 ];
 
+// The same names as the create chooser's kinds.
 const KIND_LABELS: Record<NotebookKind, string> = {
   ink: "Sổ viết tay",
-  text: "Tài liệu văn bản",
+  text: "Văn bản",
   mind: "Sơ đồ tư duy",
-  study_set: "Bộ học tập",
+  study_set: "Không gian học",
 };
 
 /** The Vietnamese label of a document kind; callers pass it through translate. */
