@@ -35,10 +35,11 @@ function lasting(condition: unknown, message: string): asserts condition {
 
 const chunkName = (index: number) => `${String(index).padStart(6, "0")}.part`;
 
-async function fileHash(path: string): Promise<string> {
-  return createHash("sha256")
-    .update(await readFile(path))
-    .digest("hex");
+/** The SHA-256 of the files' bytes taken in order, read as streams (an assembled recording may be large). */
+async function fileHash(...paths: string[]): Promise<string> {
+  const hash = createHash("sha256");
+  for (const path of paths) for await (const part of createReadStream(path)) hash.update(part);
+  return hash.digest("hex");
 }
 
 type Writer = (file: FileHandle) => Promise<unknown>;
@@ -183,10 +184,8 @@ export class AudioStore {
     const final = assetPath(this.store.root, path);
     await mkdir(dirname(final), { recursive: true });
     const verify = async () => {
-      const hash = createHash("sha256");
-      for (const name of chunks) for await (const part of createReadStream(join(folder, name))) hash.update(part);
       lasting(
-        hash.digest("hex") === (await fileHash(final)),
+        (await fileHash(...chunks.map((name) => join(folder, name)))) === (await fileHash(final)),
         "Tệp âm thanh khác bản ghi tạm. Dữ liệu được giữ để kiểm tra.",
       );
     };
