@@ -36,7 +36,12 @@ export function useTextLayout(item: TextItem, given?: TextLayout): TextLayout {
 
 function CustomFontBadge({ x, y, family }: { x: number; y: number; family: string }) {
   return (
-    <g role="img" aria-label={translate("Phông tùy chỉnh Android chưa có trên Windows; đang dùng phông thay thế")}>
+    // The badge alone takes the pointer, so its tooltip shows; presses still bubble to the page.
+    <g
+      role="img"
+      pointerEvents="all"
+      aria-label={translate("Phông tùy chỉnh Android chưa có trên Windows; đang dùng phông thay thế")}
+    >
       <title>{translate("Phông tùy chỉnh Android chưa có trên Windows; đang dùng {0}.", family)}</title>
       <circle cx={x} cy={y} r={8} fill="#f2deb6" />
       <text x={x} y={y + 4} textAnchor="middle" fontFamily="Inter" fontSize={11} fill="#756346">
