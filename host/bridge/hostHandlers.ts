@@ -3,6 +3,7 @@
 import { readFile } from "node:fs/promises";
 import type { OperationName } from "../../src/types/operations";
 import { assetPath } from "../library/assetPath";
+import { exportLibraryBackup, importLibraryBackup } from "../library/libraryBackup";
 import { demand } from "../store/demand";
 import type { Store } from "../store/store";
 import type { Handler, HandlerGroup, Handlers } from "./handlers";
@@ -60,7 +61,16 @@ export function isWebAddress(address: unknown): URL | null {
 export function hostHandlers(host: HostRuntime): Handlers {
   const ctx = host.context;
   const own: HandlerGroup<
-    "library" | "readAsset" | "openDataFolder" | "openExternal" | "minimize" | "maximize" | "close" | "flushDone"
+    | "library"
+    | "readAsset"
+    | "openDataFolder"
+    | "openExternal"
+    | "importBackup"
+    | "exportBackup"
+    | "minimize"
+    | "maximize"
+    | "close"
+    | "flushDone"
   > = {
     library: () => {
       const snapshot = host.library().library();
@@ -74,6 +84,8 @@ export function hostHandlers(host: HostRuntime): Handlers {
       demand(url, "Chỉ mở liên kết web.");
       await ctx.platform.shell.openExternal(url.href);
     },
+    exportBackup: () => exportLibraryBackup(ctx.store(), ctx.platform.dialogs),
+    importBackup: () => importLibraryBackup(ctx.store(), ctx.platform.dialogs, (p) => ctx.send("dv:progress", p)),
     minimize: () => ctx.mainWindow()?.minimize(),
     maximize: () => {
       const window = ctx.mainWindow();

@@ -4,8 +4,6 @@ import type { OperationName } from "../../src/types/operations";
 import type { Handler } from "./handlers";
 
 export const pendingOperations = [
-  "importBackup",
-  "exportBackup",
   "pickAsset",
   "saveExport",
   "renderExport",

@@ -8,6 +8,7 @@ import type { AppHost } from "../platform/app";
 import type { MessageBox } from "../platform/dialogs";
 import type { MainWindow, PermissionRequest } from "../platform/window";
 import { AccountLibrary, type LibraryBackups } from "../library/accountLibrary";
+import { libraryBackups } from "../library/libraryBackup";
 import { bridgeScript } from "./bridgeScript";
 import { Bridge } from "./bridge";
 import type { HostContext, HostPaths } from "./context";
@@ -15,7 +16,6 @@ import { hostHandlers } from "./hostHandlers";
 import { serveScheme } from "./scheme";
 
 export const APP_NAME = "Larkenfold";
-export const APP_VERSION = "0.27.8";
 export const APP_ADDRESS = "dovrane://app/index.html";
 export const USER_MODEL_ID = "vn.larkenfold.desktop";
 
@@ -125,7 +125,7 @@ export class HostRuntime {
     }, REMINDER_MS);
     this.reminder.unref();
     try {
-      this.accounts = new AccountLibrary(this.paths.dataFolder, null, this.options.backups ?? null);
+      this.accounts = new AccountLibrary(this.paths.dataFolder, null, this.options.backups ?? libraryBackups);
     } catch (error) {
       await platform.dialogs.errorBox(
         "Larkenfold không mở được thư viện",

@@ -23,7 +23,7 @@ function fakeBackups(): LibraryBackups & { exports: string[]; imports: string[] 
     },
     async importFrom(_store, source) {
       imports.push(source);
-      return { books: 1 };
+      return { books: 1, pages: 0, copies: 0, files: 0 };
     },
   };
 }

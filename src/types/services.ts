@@ -10,8 +10,8 @@ export interface ServiceRecord {
   [field: string]: unknown;
 }
 
-export type BackupImportResult = ServiceRecord;
-export type BackupExportResult = ServiceRecord;
+export type BackupImportResult = { books: number; pages: number; copies: number; files: number };
+export type BackupExportResult = { books: number; pages: number; files: number };
 /** A file picked into the library (binary kinds) or read as text (Markdown, iCalendar). */
 export type PickedAsset = { name: string; path: string; size: number } | { name: string; text: string };
 /** The page's view of a page: its id and the revision last read. */

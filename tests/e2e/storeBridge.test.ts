@@ -61,3 +61,44 @@ describe("store operations through the bridge", () => {
     );
   });
 });
+
+describe("backups through the bridge", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await launchApp({ pageFolder: plainPageFolder() });
+  });
+  afterAll(() => app.close());
+
+  it("exports to the chosen file and imports it back with progress, and answers null when cancelled", async () => {
+    const { join } = await import("node:path");
+    const { mkdirSync, writeFileSync } = await import("node:fs");
+    const images = join(app.host.library().store.root, "assets", "images");
+    mkdirSync(images, { recursive: true });
+    writeFileSync(join(images, "dot.png"), Buffer.from("89504e470d0a1a0a", "hex"));
+    const target = join(app.dataDir, "..", `${app.dataDir.split("/").pop()}-backup.zip`);
+    app.dialogs.answerFile(target);
+    app.dialogs.answerFile(target);
+    app.dialogs.answerFile(null);
+    const result = await app.page.evaluate(async () => {
+      const d = window.dovrane;
+      await d.library();
+      const book = await d.createBook({ title: "Sinh học", kind: "ink" });
+      const image = { t: "img", id: "i1", x: 0, y: 0, w: 10, h: 10, src: "@files/images/dot.png" };
+      await d.savePage({ ...book.pages[0], items: JSON.stringify([image]) }, 0);
+      const progress: unknown[] = [];
+      (window as Window & { progress?: unknown[] }).progress = progress;
+      d.onProgress((p) => progress.push(p));
+      const exported = await d.exportBackup();
+      const imported = await d.importBackup();
+      const cancelled = await d.importBackup();
+      const titles = (await d.library()).books.map((b) => b.title).sort();
+      return { exported, imported, cancelled, titles };
+    });
+    const progress = () => app.page.evaluate(() => (window as Window & { progress?: unknown[] }).progress);
+    expect(result.exported).toMatchObject({ books: 1, pages: 1, files: 1 });
+    expect(result.imported).toMatchObject({ books: 1, pages: 1, files: 1 });
+    expect(result.cancelled).toBeNull();
+    expect(result.titles).toHaveLength(2);
+    await expect.poll(progress).toEqual([{ phase: "import", files: 1 }]);
+  });
+});
