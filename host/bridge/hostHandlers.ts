@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { OperationName } from "../../src/types/operations";
 import { assetPath } from "../library/assetPath";
 import { exportLibraryBackup, importLibraryBackup } from "../library/libraryBackup";
+import { libraryServiceHandlers } from "../library/services";
 import { demand } from "../store/demand";
 import type { Store } from "../store/store";
 import type { Handler, HandlerGroup, Handlers } from "./handlers";
@@ -99,6 +100,7 @@ export function hostHandlers(host: HostRuntime): Handlers {
   return {
     ...pendingHandlers(),
     ...storeHandlers(ctx.store),
+    ...libraryServiceHandlers(ctx),
     ...own,
   } satisfies { [K in OperationName]: Handler<K> };
 }

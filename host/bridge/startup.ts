@@ -9,6 +9,7 @@ import type { MessageBox } from "../platform/dialogs";
 import type { MainWindow, PermissionRequest } from "../platform/window";
 import { AccountLibrary, type LibraryBackups } from "../library/accountLibrary";
 import { libraryBackups } from "../library/libraryBackup";
+import { reviewReminderTick } from "../library/reviewReminder";
 import { bridgeScript } from "./bridgeScript";
 import { Bridge } from "./bridge";
 import type { HostContext, HostPaths } from "./context";
@@ -62,10 +63,13 @@ export function ocrFolders(
   resourcesFolder?: string,
 ): Pick<HostPaths, "ocrRuntime" | "ocrHashes"> {
   if (packaged && resourcesFolder) {
-    return { ocrRuntime: join(resourcesFolder, "ocr-runtime"), ocrHashes: join(hostFolder, "ocr-hashes.json") };
+    return { ocrRuntime: join(resourcesFolder, "ocr-runtime"), ocrHashes: join(hostFolder, "ocr-hashes") };
   }
   return { ocrRuntime: join(hostFolder, "..", "ocr-runtime"), ocrHashes: null };
 }
+
+const defaultReminderTick = (host: HostRuntime) =>
+  reviewReminderTick(host.context, () => host.accounts?.exclusive ?? true);
 
 export class HostRuntime {
   accounts: AccountLibrary | null = null;
@@ -121,7 +125,8 @@ export class HostRuntime {
   async onReady(): Promise<boolean> {
     const { platform } = this;
     this.reminder = setInterval(() => {
-      void Promise.resolve(this.options.reminderTick?.(this)).catch(() => undefined);
+      const tick = this.options.reminderTick ?? defaultReminderTick;
+      void Promise.resolve(tick(this)).catch(() => undefined);
     }, REMINDER_MS);
     this.reminder.unref();
     try {
