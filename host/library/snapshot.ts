@@ -10,6 +10,7 @@ import { validatePage } from "../store/pageRecord";
 import { bookPageRows } from "../store/pageRows";
 import { bookRecords, notebookRecord } from "../store/snapshotRows";
 import type { Store } from "../store/store";
+import type { ExportedData } from "../store/backupData";
 import { isRecord, type JsonRecord } from "../store/values";
 import { assetPath } from "./assetPath";
 import { importBackup } from "./backupArchive";
@@ -19,14 +20,8 @@ import { codeUnitOrder, stableJson } from "./snapshotText";
 
 export { exportBackup } from "./backupArchive";
 
-export interface NotebookSnapshot {
-  folders: JsonRecord[];
-  notebooks: JsonRecord[];
-  pages: JsonRecord[];
-  recordings: JsonRecord[];
-  cards: JsonRecord[];
-  smartFolders: JsonRecord[];
-}
+/** One notebook with its folder chain: the backup data without the library-wide part. */
+export type NotebookSnapshot = Omit<ExportedData, "windows">;
 
 export interface StagedSnapshot {
   root: string;

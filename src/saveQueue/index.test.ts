@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testPage } from "../frame/fakeBridge";
 import type { Page } from "../types/records";
 import { SaveQueue, type SaveStatus } from "./index";
 
-function page(id: string, items: string, revision = 1): Page {
-  return {
-    id,
-    notebookId: "book",
-    position: 0,
-    paper: "Lined",
-    items,
-    height: 1414,
-    bookmarked: false,
-    pdfPath: null,
-    pdfIndex: 0,
-    bgPath: null,
-    color: 0,
-    infinite: false,
-    revision,
-  };
-}
+const page = testPage;
 
 /** A host that behaves like the store: it refuses a stale revision and raises the revision on success. */
 function fakeHost(revisions: Record<string, number>) {
