@@ -29,6 +29,14 @@ function zenity(args: string[], onStart?: (child: ChildProcess) => void): Promis
   });
 }
 
+/** zenity's own words when it has no display to show anything on (its exit code is then that of "No"). */
+const NO_DISPLAY = /cannot open display|unable to init server|could not initiali[sz]e gtk/i;
+
+/** A box that could not be shown still reaches the user's terminal, so its message is not lost. */
+function reportUnshown(r: ZenityResult, text: string): void {
+  if (r.code !== 0 && NO_DISPLAY.test(r.stderr)) process.stderr.write(`Larkenfold: ${text}\n`);
+}
+
 const filterArgs = (filters?: FileFilter[]): string[] =>
   (filters ?? []).map(
     (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === "*" ? "*" : `*.${e}`)).join(" ")}`,
@@ -75,6 +83,7 @@ export class ZenityDialogs implements DialogService {
     args.push(`--text=${text}`, "--no-markup");
     const answer = zenity(args, (c) => (child = c)).then((r) => {
       if (withdrawn) return null;
+      reportUnshown(r, text);
       if (buttons.length <= 1) return 0;
       const index = buttons.indexOf(r.stdout.replace(/\n$/, ""));
       return index >= 0 ? index : cancelId;
@@ -89,6 +98,7 @@ export class ZenityDialogs implements DialogService {
   }
 
   async errorBox(title: string, content: string): Promise<void> {
-    await zenity(["--error", `--title=${title}`, `--text=${content}`, "--no-markup"]);
+    const r = await zenity(["--error", `--title=${title}`, `--text=${content}`, "--no-markup"]);
+    reportUnshown(r, `${title}: ${content}`);
   }
 }
