@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { ProcessRunner } from "../platform/processes";
 import { demand } from "../store/demand";
 import { isRecord } from "../store/values";
-import { verifyRuntime } from "./ocrRuntime";
+import { readDigests, verifyRuntime } from "./ocrRuntime";
 
 const OCR_MS = 60_000;
 const MAX_BYTES = 16 * 1024 * 1024;
@@ -68,15 +68,18 @@ export function readWordTable(tsv: string): { text: string; confidence: number }
   return { text: lines.join("\n"), confidence };
 }
 
-/** Reads the text of a PNG with the engine of the runtime folder; the folder is checked first when digests are given. */
+/**
+ * Reads the text of a PNG with the engine of the runtime folder. With a digest list (the installed application),
+ * the folder is checked against it first; the list is read only once the request itself has passed its checks.
+ */
 export async function recognizeImage(
   request: unknown,
   folder: string,
-  digests: unknown | null,
+  digestFile: string | null,
   processes: ProcessRunner,
 ): Promise<ImageRecognition> {
   const { language, bytes } = checkImageRequest(request);
-  if (digests !== null) await verifyRuntime(folder, digests);
+  if (digestFile !== null) await verifyRuntime(folder, await readDigests(digestFile));
   const args = ["stdin", "stdout", "--tessdata-dir", join(folder, "models"), "-l", language, "--oem", "1"];
   const run = await processes.run(
     join(folder, "bin", "tesseract"),

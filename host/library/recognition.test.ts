@@ -189,6 +189,22 @@ describe("image requests", () => {
     await expect(first).resolves.toEqual({ text: "Xin chào\nbạn\n\nmới", confidence: 75, language: "vie" });
   });
 
+  it("checks the request before it reads the digest list", async () => {
+    const recognition = new Recognition({
+      processes: scripted({}),
+      script,
+      runtime: "node",
+      ocrFolder: "/nowhere",
+      ocrHashes: "/nowhere/ocr-hashes",
+    });
+    await expect(recognition.image({ language: "fra", bytes: png(10, 10) })).rejects.toThrow(
+      "Ngôn ngữ OCR không hợp lệ.",
+    );
+    await expect(recognition.image({ language: "vie", bytes: png(10, 10) })).rejects.toThrow(
+      "Bộ nhận dạng OCR đã thay đổi.",
+    );
+  });
+
   it("admits 8000 by 2000 pixels", () => {
     expect(checkImageRequest({ language: "vie+eng", bytes: png(8000, 2000) }).language).toBe("vie+eng");
   });

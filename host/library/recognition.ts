@@ -7,7 +7,6 @@ import type { ProcessRunner } from "../platform/processes";
 import { demand } from "../store/demand";
 import { recognizeImage, type ImageRecognition } from "./imageRecognition";
 import { checkInkRequest, inkReply, nativeInk, type InkWord, type Recogniser } from "./inkRecognition";
-import { readDigests } from "./ocrRuntime";
 
 const OCR_LANGUAGES = ["vie", "eng", "vie+eng"];
 
@@ -60,8 +59,7 @@ export class Recognition {
     this.imageRunning = true;
     try {
       const { ocrFolder, ocrHashes, processes } = this.setup;
-      const digests = ocrHashes === null ? null : await readDigests(ocrHashes);
-      return await recognizeImage(request, ocrFolder, digests, processes);
+      return await recognizeImage(request, ocrFolder, ocrHashes, processes);
     } finally {
       this.imageRunning = false;
     }
