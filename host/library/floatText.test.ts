@@ -22,6 +22,10 @@ describe("floatText", () => {
     [2.5, "2.5"],
     [-0.00012, "-1.2E-4"],
     [3.4028235e38, "3.4028235E38"],
+    // Powers of two whose nearest eight-digit decimal falls just below their rounding range.
+    [2 ** -96, "1.2621775E-29"],
+    [2 ** 87, "1.5474251E26"],
+    [2 ** 90, "1.2379401E27"],
   ])("%d is written %s", (value, text) => {
     expect(floatText(value)).toBe(text);
   });

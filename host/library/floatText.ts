@@ -20,13 +20,31 @@ export function floatText(value: number): string {
 /** The significant digits (no trailing zeros) and the decimal exponent of the first digit. */
 function shortestDigits(magnitude: number): { digits: string; exponent: number } {
   for (let precision = 1; ; precision++) {
-    const text = magnitude.toExponential(precision - 1);
-    // Nine significant digits always read back to the same single-precision value.
-    if (precision < 9 && Math.fround(Number(text)) !== magnitude) continue;
+    const text = readsBack(magnitude, precision);
+    if (text === null) continue;
     const [mantissa, exponent] = text.split("e");
     const digits = mantissa.replace(".", "").replace(/0+$/, "");
     return { digits: digits === "" ? "0" : digits, exponent: Number(exponent) };
   }
+}
+
+/**
+ * A decimal of `precision` significant digits that reads back to the float, or null. The nearest one mostly
+ * does, but at a power of two the floats below lie twice as close as those above, so the nearest may fall
+ * outside while its upper neighbour still reads back.
+ */
+function readsBack(magnitude: number, precision: number): string | null {
+  const nearest = magnitude.toExponential(precision - 1);
+  // Nine significant digits always read back to the same single-precision value.
+  if (precision >= 9 || Math.fround(Number(nearest)) === magnitude) return nearest;
+  const [mantissa, exponent] = nearest.split("e");
+  const scale = Number(exponent) - (precision - 1);
+  for (const step of [1, -1]) {
+    const units = Number(mantissa.replace(".", "")) + step;
+    const candidate = Number(`${units}e${scale}`);
+    if (units > 0 && Math.fround(candidate) === magnitude) return candidate.toExponential(precision - 1);
+  }
+  return null;
 }
 
 function plainDecimal(digits: string, exponent: number): string {
