@@ -1,9 +1,10 @@
 // The row under the title bar: drawer toggle, the library's home tab, one tab per open document, and the
 // buttons that act on the library or on the active document.
-import { FileText, NotebookPen, Plus, Star, X } from "lucide-react";
+import { Plus, Star, X } from "lucide-react";
 import { translate } from "../i18n";
 import type { Notebook } from "../types/records";
 import { ArtIcon } from "./kit/ArtIcon";
+import { tabArt } from "./kit/color";
 
 export interface DocumentActionsProps {
   kind: string;
@@ -107,11 +108,7 @@ export function TabBar(props: TabBarProps) {
               aria-selected={book.id === activeId}
               onClick={() => props.onOpenTab(book.id)}
             >
-              {book.kind === "text" ? (
-                <FileText size={16} aria-hidden="true" />
-              ) : (
-                <NotebookPen size={16} aria-hidden="true" />
-              )}
+              <ArtIcon name={tabArt(book.id)} size={34} className="tab-art" />
               <span className="tab-title">{book.title}</span>
             </button>
             <button
