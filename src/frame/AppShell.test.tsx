@@ -6,7 +6,14 @@ import type { OpenBook, Preferences } from "../types/records";
 import { AppErrorBoundary } from "./AppErrorBoundary";
 import { AppShell } from "./AppShell";
 import { fakeBridge, snapshotOf, testPage, type FakeBridge } from "./fakeBridge";
-import { screens, type LibraryScreenProps, type ReviewScreenProps, type SettingsScreenProps } from "./screens";
+import { tabArt } from "./kit/color";
+import {
+  screens,
+  type LibraryScreenProps,
+  type LibraryThemeDialogProps,
+  type ReviewScreenProps,
+  type SettingsScreenProps,
+} from "./screens";
 import { FrameSession } from "./session";
 
 const registry = { ...screens };
@@ -278,6 +285,49 @@ describe("the busy guard and the host's other events", () => {
     expect(review?.initialNotebook).toBe("");
     expect(screen.getByRole("tab", { name: "Thư viện" }).getAttribute("aria-selected")).toBe("true");
     expect(screen.getByRole("button", { name: "Đóng tab Sinh học" })).toBeTruthy();
+  });
+});
+
+describe("tabs and the theme gallery", () => {
+  it("shows each open document's tab with the art of its id and its title", async () => {
+    const ids = ["a", "abc"];
+    const host = fakeBridge({
+      openBook: (id: string) => ({ ...snapshotOf().books[0], id, title: `Sổ ${id}`, kind: "ink", pages: [] }),
+      library: () => snapshotOf(),
+    });
+    mount(host);
+    for (const id of ids) await act(async () => library.onOpen(id));
+    const tabs = screen.getAllByRole("tab").slice(1);
+    expect(tabs.map((tab) => [tab.textContent, tab.querySelector("img")?.getAttribute("src")])).toEqual(
+      ids.map((id) => [`Sổ ${id}`, `assets/art/${tabArt(id)}.png`]),
+    );
+    expect(tabs.map((tab) => tab.getAttribute("aria-selected"))).toEqual(["false", "true"]);
+  });
+
+  it("previews the gallery's choice on the library and writes it only when applied and changed", async () => {
+    let gallery: LibraryThemeDialogProps | null = null;
+    screens.LibraryThemeDialog = function TestGallery(props) {
+      gallery = props;
+      return null;
+    };
+    const host = fakeBridge({ settings: (patch: Partial<Preferences>) => ({ ...snapshotOf().settings, ...patch }) });
+    mount(host, "library", snapshotOf({ libraryTheme: "forest" }));
+    act(() => library.onThemes());
+    expect(gallery!.selected).toBe("forest");
+    act(() => gallery!.onSelect("ocean"));
+    expect(library.theme).toBe("ocean");
+    act(() => gallery!.onClose());
+    expect(library.theme).toBe("forest");
+
+    act(() => library.onThemes());
+    expect(gallery!.selected).toBe("forest");
+    act(() => gallery!.onApply());
+    act(() => library.onThemes());
+    act(() => gallery!.onSelect("ocean"));
+    act(() => gallery!.onApply());
+    await settled();
+    expect(host.op("settings").mock.calls).toEqual([[{ libraryTheme: "ocean" }]]);
+    expect(library.theme).toBe("ocean");
   });
 });
 

@@ -69,6 +69,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
   const [room, setRoom] = useState<string | null>(null);
   const [collaborating, setCollaborating] = useState(false);
   const [canvasSession, setCanvasSession] = useState(false);
+  const [themeSelection, setThemeSelection] = useState("classic");
 
   const busy = useRef(false);
   const openGeneration = useRef(0);
@@ -306,6 +307,14 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
   const tabActions = Boolean(activeBook) && !study && !["text", "mind", "study_set"].includes(kind);
   const books = snapshot.books;
   const closeDialog = () => setDialog("");
+  // The library theme the settings hold; the classic theme when none is chosen.
+  const libraryTheme =
+    typeof settings.libraryTheme === "string" && settings.libraryTheme ? settings.libraryTheme : "classic";
+  const shownTheme = dialog === "library-theme" ? themeSelection : libraryTheme;
+  const openThemes = () => {
+    setThemeSelection(libraryTheme);
+    setDialog("library-theme");
+  };
 
   const collaborate = () =>
     void ops.runBusy("", async () => {
@@ -449,7 +458,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
       ) : screen === "settings" ? (
         <SettingsScreen
           library={snapshot}
-          onThemes={() => setDialog("library-theme")}
+          onThemes={openThemes}
           onSettings={ops.writeSettings}
           onRefresh={ops.reloadLibrary}
           onMessage={ops.showMessage}
@@ -467,12 +476,13 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
       ) : (
         <LibraryScreen
           library={snapshot}
+          theme={shownTheme}
           view={view}
           folderId={folderId}
           smart={smart}
           tag={tag}
           setTag={setTag}
-          onThemes={() => setDialog("library-theme")}
+          onThemes={openThemes}
           onSettings={ops.writeSettings}
           onSmart={(folder) => ops.navigate("smart", null, folder)}
           onNewSmart={() => setDialog("smart")}
@@ -582,8 +592,27 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
         {dialog === "book" && infoBook ? <BookInfoDialog book={infoBook} onClose={closeDialog} /> : null}
         {dialog === "folder" ? <FolderDialog onClose={closeDialog} /> : null}
         {dialog === "smart" ? <SmartFolderDialog onClose={closeDialog} /> : null}
-        {dialog === "templates" ? <LinkedTemplatesDialog folderId={folderId} onClose={closeDialog} /> : null}
-        {dialog === "library-theme" ? <LibraryThemeDialog onClose={closeDialog} /> : null}
+        {dialog === "templates" ? (
+          <LinkedTemplatesDialog
+            folderId={folderId}
+            onClose={closeDialog}
+            onDone={(book, pageId) => {
+              ops.handle.openAsTab(book, pageId);
+              closeDialog();
+            }}
+          />
+        ) : null}
+        {dialog === "library-theme" ? (
+          <LibraryThemeDialog
+            selected={themeSelection}
+            onSelect={setThemeSelection}
+            onApply={() => {
+              if (themeSelection !== libraryTheme) ops.writeSettings({ libraryTheme: themeSelection });
+              closeDialog();
+            }}
+            onClose={closeDialog}
+          />
+        ) : null}
         <RecordingBanner onMessage={ops.showMessage} />
         {timerOpen ? <FocusTimerDialog onClose={() => setTimerOpen(false)} /> : null}
       </div>

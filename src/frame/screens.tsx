@@ -17,6 +17,8 @@ export type AccountAction = "login" | "logout" | "copy" | "sync";
 
 export interface LibraryScreenProps {
   library: LibrarySnapshot;
+  /** The id of the library theme shown: the gallery's choice while it is open, else the library's. */
+  theme: string;
   view: string;
   folderId: string | null;
   smart: SmartFolder | null;
@@ -155,6 +157,19 @@ export interface DialogProps {
   onClose(): void;
 }
 
+export interface LinkedTemplatesDialogProps extends DialogProps {
+  folderId: string | null;
+  /** The notebook the pack made or filled, and the first of its new pages. */
+  onDone(book: OpenBook, pageId: string): void;
+}
+
+export interface LibraryThemeDialogProps extends DialogProps {
+  /** The theme id the gallery shows as chosen; the library previews it while the gallery is open. */
+  selected: string;
+  onSelect(themeId: string): void;
+  onApply(): void;
+}
+
 function Placeholder({ name, detail }: { name: string; detail?: string }) {
   return (
     <section className="placeholder-panel" aria-label={name}>
@@ -241,8 +256,8 @@ export const screens: {
   BookInfoDialog: ComponentType<DialogProps & { book: Notebook }>;
   FolderDialog: ComponentType<DialogProps>;
   SmartFolderDialog: ComponentType<DialogProps>;
-  LinkedTemplatesDialog: ComponentType<DialogProps & { folderId: string | null }>;
-  LibraryThemeDialog: ComponentType<DialogProps>;
+  LinkedTemplatesDialog: ComponentType<LinkedTemplatesDialogProps>;
+  LibraryThemeDialog: ComponentType<LibraryThemeDialogProps>;
   FocusTimerDialog: ComponentType<DialogProps>;
 } = {
   LibraryScreen: panel("Thư viện"),
