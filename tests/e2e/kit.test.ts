@@ -110,6 +110,13 @@ describe("the UI kit in Chromium", () => {
     await page.screenshot({ path: join(shots, `kit-palette-${language}.png`) });
     const title = await page.textContent(".modal-header h2");
     expect(title).toBe(language === "en" ? "Pen and text colours" : "Bộ màu cho bút và chữ");
+    await page.keyboard.press("Escape");
+    await page.mouse.click(420, 520, { button: "right" });
+    await page.locator(".context-menu").waitFor();
+    await page.screenshot({ path: join(shots, `kit-menu-${language}.png`) });
+    expect(await page.locator(".context-menu [role=menuitem]").allTextContents()).toEqual(
+      language === "en" ? ["Copy", "Bold", "Select all"] : ["Sao chép", "Đậm", "Chọn tất cả"],
+    );
     await page.close();
   });
 });
