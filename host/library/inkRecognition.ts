@@ -6,6 +6,8 @@ import { isRecord } from "../store/values";
 
 const RUN_MS = 35_000;
 const MAX_OUTPUT = 2_000_000;
+// UTF-8 takes at most three bytes for each UTF-16 unit: past this many bytes the answer is too large anyway.
+const MAX_OUTPUT_BYTES = 3 * MAX_OUTPUT;
 const MAX_STROKES = 500;
 const MAX_POINTS = 50_000;
 const MAX_COORDINATE = 100_000;
@@ -41,10 +43,12 @@ export async function nativeInk(recogniser: Recogniser, request: Record<string, 
       input: JSON.stringify(request),
       timeoutMs: RUN_MS,
       env: recogniser.env,
+      maxOutput: MAX_OUTPUT_BYTES,
     });
   } catch {
     throw new Error("Không mở được bộ nhận dạng Tesseract.");
   }
+  demand(!result.overflowed, "Kết quả nhận dạng quá lớn.");
   demand(!result.timedOut, "Nhận dạng viết tay quá thời gian chờ. Nét gốc được giữ nguyên.");
   demand(result.code !== null, "Không mở được bộ nhận dạng Tesseract.");
   const output = new TextDecoder().decode(result.stdout).replace(/^\uFEFF/, "");

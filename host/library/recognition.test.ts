@@ -123,6 +123,24 @@ describe("the recogniser's process", () => {
     await expect(run(result)).rejects.toThrow(message);
   });
 
+  it("kills a recogniser whose answer never ends, without waiting for the time-out", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "dovrane-runaway-"));
+    try {
+      const endless = join(folder, "endless.mjs");
+      writeFileSync(endless, 'const b = "x".repeat(1 << 20); (function w() { process.stdout.write(b, w); })();');
+      const started = Date.now();
+      await expect(
+        nativeInk(
+          { processes: new NodeProcessRunner(), runtime: process.execPath, script: endless },
+          { mode: "status" },
+        ),
+      ).rejects.toThrow("Kết quả nhận dạng quá lớn.");
+      expect(Date.now() - started).toBeLessThan(10_000);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 15_000);
+
   it("drops a leading byte-order mark", async () => {
     await expect(run({ stdout: out('\uFEFF{"engines":["vie"]}') })).resolves.toEqual({ engines: ["vie"] });
   });

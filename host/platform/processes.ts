@@ -6,6 +6,8 @@ export interface RunOptions {
   timeoutMs: number;
   cwd?: string;
   env?: Record<string, string>;
+  /** Bytes of standard output after which the program is killed, so that a runaway answer stays bounded. */
+  maxOutput?: number;
 }
 
 export interface RunResult {
@@ -14,6 +16,8 @@ export interface RunResult {
   stdout: Uint8Array;
   stderr: string;
   timedOut: boolean;
+  /** The program was killed because its output passed `maxOutput`. */
+  overflowed?: boolean;
 }
 
 export interface ProcessRunner {

@@ -13,13 +13,22 @@ export class NodeProcessRunner implements ProcessRunner {
         stdio: ["pipe", "pipe", "pipe"],
       });
       const out: Buffer[] = [];
+      let outBytes = 0;
       let err = "";
       let timedOut = false;
+      let overflowed = false;
       const timer = setTimeout(() => {
         timedOut = true;
         child.kill("SIGKILL");
       }, options.timeoutMs);
-      child.stdout.on("data", (d: Buffer) => out.push(d));
+      child.stdout.on("data", (d: Buffer) => {
+        if (overflowed) return;
+        outBytes += d.length;
+        if (options.maxOutput !== undefined && outBytes > options.maxOutput) {
+          overflowed = true;
+          child.kill("SIGKILL");
+        } else out.push(d);
+      });
       child.stderr.on("data", (d: Buffer) => (err += d.toString("utf8")));
       child.on("error", (e) => {
         clearTimeout(timer);
@@ -27,7 +36,7 @@ export class NodeProcessRunner implements ProcessRunner {
       });
       child.on("close", (code) => {
         clearTimeout(timer);
-        resolve({ code, stdout: new Uint8Array(Buffer.concat(out)), stderr: err, timedOut });
+        resolve({ code, stdout: new Uint8Array(Buffer.concat(out)), stderr: err, timedOut, overflowed });
       });
       child.stdin.on("error", () => undefined);
       if (options.input !== undefined) child.stdin.end(options.input);
