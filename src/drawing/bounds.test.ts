@@ -41,6 +41,8 @@ describe("itemBounds", () => {
     ["a picture", { t: "img", id: "a", x: 10, y: 20, w: 300, h: 200 }, { x: 10, y: 20, w: 300, h: 200 }],
     ["a sticker", { t: "stk", id: "a", x: 200, y: 220, w: 180, h: 180 }, { x: 200, y: 220, w: 180, h: 180 }],
     ["a hidden link", { t: "link", id: "a", x: 55, y: 85, w: 430, h: 270, q: true }, { x: 55, y: 85, w: 430, h: 270 }],
+    ["a sticker without a size, as drawn", { t: "stk", id: "a", x: 5, y: 6 }, { x: 5, y: 6, w: 180, h: 180 }],
+    ["a link without a size, as drawn", { t: "link", id: "a", x: 5, y: 6 }, { x: 5, y: 6, w: 320, h: 46 }],
     ["a formula without size", { t: "math", id: "a", x: 120, y: 180 }, { x: 120, y: 180, w: 800, h: 200 }],
     ["a graph", { t: "graph", id: "a", x: 5, y: 6, w: 400, h: 300 }, { x: 5, y: 6, w: 400, h: 300 }],
     ["tape without size", { t: "tape", id: "a", x1: 100, y1: 50, x2: 300, y2: 50 }, { x: 85, y: 35, w: 230, h: 30 }],

@@ -7,7 +7,7 @@ import { isShapeKind } from "../androidShapes/kinds";
 import { isKind, isKnownKind, num, parseItems, positive, surfacelessKinds, type Box, type PageItem } from "./items";
 import { isItemVisible, pageLayers } from "./layers";
 import { stickyNoteExtras, textItemBox } from "./textBox";
-import { growBox, inkBounds, placeholderBox, unionBox } from "./box";
+import { boxSize, growBox, inkBounds, placeholderBox, unionBox } from "./box";
 import { layoutText } from "../noteTextLayout";
 
 function lineBox(item: PageItem, width: number): Box {
@@ -35,7 +35,10 @@ export function itemBounds(item: PageItem | null | undefined): Box | null {
   const figure = figureBounds(item);
   if (figure) return item.t === "table" ? growBox(figure, 1.2) : figure;
   if (isKind(item, "math")) return plainBox(item, positive(item.w, 800), positive(item.h, 200));
-  if (item.t === "img" || item.t === "stk" || item.t === "link") return plainBox(item, num(item.w, 0), num(item.h, 0));
+  if (item.t === "img" || item.t === "stk" || item.t === "link") {
+    const { w, h } = boxSize(item);
+    return plainBox(item, w, h);
+  }
   return isKnownKind(item) ? null : placeholderBox(item);
 }
 

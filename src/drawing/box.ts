@@ -12,6 +12,16 @@ export function placeholderBox(item: PageItem): Box {
   };
 }
 
+// Sizes a box of these kinds is drawn at when it carries none; the views, the boxes and the transforms all
+// read them, so what is drawn is also what the lasso and the handles find.
+const boxDefaults: Record<string, readonly [number, number]> = { stk: [180, 180], link: [320, 46] };
+
+/** Width and height of a picture, sticker or link box as drawn. */
+export function boxSize(item: PageItem): { w: number; h: number } {
+  const [w, h] = boxDefaults[item.t] ?? [0, 0];
+  return { w: positive(item.w, w), h: positive(item.h, h) };
+}
+
 export function unionBox(a: Box | null, b: Box | null): Box | null {
   if (!a) return b;
   if (!b) return a;

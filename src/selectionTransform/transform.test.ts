@@ -77,6 +77,7 @@ describe("transformItem", () => {
       { x: 0, y: 0, cols: [80, 120], rows: [40], size: 44 },
     ],
     ["a link's box", { t: "link", id: "l", x: 10, y: 10, w: 320, h: 46 }, { x: 20, y: 20, w: 640, h: 92 }],
+    ["a sticker drawn at its default size", { t: "stk", id: "k", x: 0, y: 0 }, { x: 0, y: 0, w: 360, h: 360 }],
   ])("scaling by 2 about (0, 0): %s", (_, item, fields) => {
     expect(rounded(transformItem(item, 0, 0, 0, 2))).toEqual(rounded({ ...item, ...fields }));
   });
@@ -154,6 +155,7 @@ describe("scaleItem", () => {
     ["a structure's bond length", { t: "chem", id: "c", x: 200, y: 200, L: 56 }, 4, 1, { x: 500, y: 200, L: 112 }],
     ["a picture's box", { t: "img", id: "i", x: 200, y: 200, w: 100, h: 50 }, 2, 3, { x: 300, y: 400, w: 200, h: 150 }],
     ["a graph's box", { t: "graph", id: "g", x: 100, y: 100, w: 400, h: 300 }, 0.5, 0.5, { w: 200, h: 150 }],
+    ["a link drawn at its default size", { t: "link", id: "l", x: 100, y: 100 }, 2, 0.5, { w: 640, h: 23 }],
     [
       "a text box's writing height, read as 240",
       { t: "text", id: "t", x: 100, y: 100, w: 320, size: 32 },

@@ -5,6 +5,7 @@ import { tableGrid } from "../androidShapes/table";
 import { isLineLike } from "../androidShapes/kinds";
 import { defaultTextSize, defaultTextWidth, num, positive, type PageItem } from "../drawing/items";
 import { defaultStickyHeight } from "../drawing/textBox";
+import { boxSize } from "../drawing/box";
 
 interface Point {
   x: number;
@@ -119,8 +120,7 @@ export function transformItem<T extends PageItem>(item: T, cx: number, cy: numbe
     case "stk":
     case "graph":
     case "link": {
-      const w = num(item.w, 0);
-      const h = num(item.h, 0);
+      const { w, h } = boxSize(item);
       const c = move(num(item.x, 0) + w / 2, num(item.y, 0) + h / 2);
       return { ...item, x: c.x - (w * scale) / 2, y: c.y - (h * scale) / 2, w: w * scale, h: h * scale };
     }
@@ -188,8 +188,12 @@ export function scaleItem<T extends PageItem>(item: T, anchor: Point, sx: number
     case "link":
     case "graph": {
       let next: T = { ...item, x: X(item.x), y: Y(item.y) };
-      if (typeof item.w === "number") next = { ...next, w: item.w * fx };
-      if (typeof item.h === "number") next = { ...next, h: item.h * fy };
+      // A sticker or link without a size is drawn at its default size, which is what the handle stretches.
+      const drawn = item.t === "text" ? { w: 0, h: 0 } : boxSize(item);
+      const w = typeof item.w === "number" ? item.w : drawn.w || undefined;
+      const h = typeof item.h === "number" ? item.h : drawn.h || undefined;
+      if (w !== undefined) next = { ...next, w: w * fx };
+      if (h !== undefined) next = { ...next, h: h * fy };
       if (item.t !== "text") return next;
       next = size(next);
       next = withField(next, "stickyHeight", scaled(item.stickyHeight, defaultStickyHeight, fy));

@@ -1,6 +1,7 @@
 // A sticker: its cell of the sheet picture in the item's box; without a known sheet, its key as text.
 import { STICKER_CELL, stickerCellBox, stickerSheetSrc } from "../../appearance";
-import { num, positive, type StickerItem } from "../../drawing/items";
+import { boxSize } from "../../drawing/box";
+import { num, type StickerItem } from "../../drawing/items";
 import { translate } from "../../i18n";
 import { stickerSource } from "./stickerSource";
 
@@ -16,12 +17,13 @@ export function StickerItemView({ item }: { item: StickerItem }) {
     );
   }
   const cell = stickerCellBox(source.cell);
+  const { w, h } = boxSize(item);
   return (
     <svg
       x={x}
       y={y}
-      width={positive(item.w, 180)}
-      height={positive(item.h, 180)}
+      width={w}
+      height={h}
       viewBox={`${cell.x} ${cell.y} ${STICKER_CELL} ${STICKER_CELL}`}
       pointerEvents="none"
       data-sticker={source.sheet}

@@ -1,5 +1,6 @@
 // The kinds drawn with one or two elements: pictures, tape and links.
 import { cssColor } from "../../drawing/color";
+import { boxSize } from "../../drawing/box";
 import { num, positive, type ImageItem, type LinkItem, type TapeItem } from "../../drawing/items";
 import { assetUrl } from "../../frame/helpers";
 import { translate } from "../../i18n";
@@ -7,14 +8,15 @@ import { translate } from "../../i18n";
 /** A picture fitted and centred in its box; it stays upright. A path that is no library file loads nothing. */
 export function ImageItemView({ item }: { item: ImageItem }) {
   const href = typeof item.path === "string" ? assetUrl(item.path) : undefined;
-  if (!href) return null;
+  const { w, h } = boxSize(item);
+  if (!href || w === 0 || h === 0) return null;
   return (
     <image
       href={href}
       x={num(item.x, 0)}
       y={num(item.y, 0)}
-      width={positive(item.w, 1)}
-      height={positive(item.h, 1)}
+      width={w}
+      height={h}
       preserveAspectRatio="xMidYMid meet"
       pointerEvents="none"
     />
@@ -42,10 +44,11 @@ export function LinkItemView({ item }: { item: LinkItem }) {
   if (item.q) return null;
   const x = num(item.x, 0);
   const y = num(item.y, 0);
+  const { w, h } = boxSize(item);
   const label = typeof item.label === "string" && item.label !== "" ? item.label : translate("Mở liên kết");
   return (
     <g data-link={item.id} pointerEvents="none">
-      <rect x={x} y={y} width={positive(item.w, 320)} height={positive(item.h, 46)} rx={8} fill="#e0e9eb" />
+      <rect x={x} y={y} width={w} height={h} rx={8} fill="#e0e9eb" />
       <text x={x + 12} y={y + 27} fontFamily="Inter" fontSize={18} fill="#456c7e">
         {`↗ ${label}`}
       </text>
