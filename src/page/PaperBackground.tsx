@@ -41,7 +41,9 @@ function Pattern({ paper, height, id }: { paper: string; height: number; id: str
         <>
           <defs>
             <pattern id={`${id}-grid`} width={32} height={32} patternUnits="userSpaceOnUse">
-              <path d="M32 0 L0 0 L0 32" fill="none" stroke={LINE} strokeWidth={0.8} opacity={0.65} />
+              {/* Each tile draws the inner half of all four edges, so neighbouring tiles join them into whole
+                  0.8-wide lines along the top and left of every square (a tile clips what lies outside it). */}
+              <path d="M0 0 H32 V32 H0 Z" fill="none" stroke={LINE} strokeWidth={0.8} opacity={0.65} />
             </pattern>
           </defs>
           <rect width={1000} height={height} fill={`url(#${id}-grid)`} />
