@@ -168,6 +168,17 @@ describe("text boxes and sticky notes", () => {
     expect(svg.querySelector("[data-note-text='r']")).not.toBeNull();
   });
 
+  it.each([
+    ["Center", "center"],
+    ["Justify", "justify"],
+    ["Middle", "left"],
+    ["constructor", "left"],
+    [undefined, "left"],
+  ])("aligns a box of align %s to the %s", (align, css) => {
+    const svg = draw({ t: "text", id: "a", text: "x", align });
+    expect((svg.querySelector("foreignObject > div") as HTMLElement).style.textAlign).toBe(css);
+  });
+
   it("sticky strokes are drawn as ink inside the note even without a kind", () => {
     const svg = draw({ ...note, stickyInk: [{ id: "k", pts: [1, 1, 0.5, 30, 30, 0.5], size: 3 }] });
     expect(svg.querySelectorAll("[data-text-box] svg path")).toHaveLength(1);

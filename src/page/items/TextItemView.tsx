@@ -72,7 +72,8 @@ export function TextItemView({ item, layout: given }: { item: TextItem; layout?:
             fontWeight: 400,
             fontStyle: "normal",
             color: cssColor(item.color),
-            textAlign: ALIGN[String(item.align)] ?? "left",
+            textAlign:
+              (typeof item.align === "string" && Object.hasOwn(ALIGN, item.align) && ALIGN[item.align]) || "left",
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
             width: `${layout.width}px`,
