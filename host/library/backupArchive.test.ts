@@ -203,6 +203,11 @@ describe("hostile archives", () => {
       "Hãy giải mã ZIP trước khi nhập.",
     ],
     [
+      "an entry under strong encryption",
+      [{ name: "files/images/e.png", data: "e", encrypted: "strong" }],
+      "Hãy giải mã ZIP trước khi nhập.",
+    ],
+    [
       "an entry declared over 512 MB",
       [{ name: "files/images/big.png", data: "small", declaredSize: 512 * MiB + 1 }],
       "Bản sao lưu vượt giới hạn an toàn (3 GB, 512 MB mỗi tệp).",

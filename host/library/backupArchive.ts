@@ -34,6 +34,7 @@ const MAX_DATA = 256 * 1024 ** 2;
 const SYMLINK = 0o120000;
 const FILE_TYPE = 0o170000;
 const ENCRYPTED = 0x1;
+const STRONG_ENCRYPTION = "strong encryption is not supported";
 
 export async function exportBackup(store: BackupSource, target: string): Promise<BackupExportResult> {
   const data = await store.exportData();
@@ -162,7 +163,10 @@ function nextEntry(zip: yauzl.ZipFile): Promise<yauzl.Entry | null> {
     };
     const onEntry = (entry: yauzl.Entry) => done(entry);
     const onEnd = () => done(null);
-    const onError = (error: Error) => done(null, error);
+    // The reader refuses an entry under strong encryption before handing it over; it is an encrypted entry all
+    // the same, and the user is told what to do about it.
+    const onError = (error: Error) =>
+      done(null, error.message === STRONG_ENCRYPTION ? new Error("Hãy giải mã ZIP trước khi nhập.") : error);
     zip.on("entry", onEntry).on("end", onEnd).on("error", onError);
     zip.readEntry();
   });

@@ -8,8 +8,8 @@ export interface FixtureEntry {
   directory?: boolean;
   /** Unix mode bits stored in the upper half of the external attributes. */
   mode?: number;
-  /** Marks the entry as encrypted in its flags. */
-  encrypted?: boolean;
+  /** Marks the entry as encrypted in its flags; "strong" adds the strong-encryption flag too. */
+  encrypted?: boolean | "strong";
   /** Overrides the uncompressed size that the central directory declares. */
   declaredSize?: number;
 }
@@ -41,7 +41,7 @@ export async function buildZip(entries: FixtureEntry[]): Promise<Buffer> {
     Buffer.from(entry.name).copy(bytes, nameStart);
     if (entry.encrypted) {
       const flags = at + (signature === CENTRAL ? 8 : 6);
-      bytes.writeUInt16LE(bytes.readUInt16LE(flags) | 1, flags);
+      bytes.writeUInt16LE(bytes.readUInt16LE(flags) | (entry.encrypted === "strong" ? 0x41 : 1), flags);
     }
     if (entry.declaredSize !== undefined && signature === CENTRAL) bytes.writeUInt32LE(entry.declaredSize, at + 24);
   }
