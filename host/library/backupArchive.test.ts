@@ -136,6 +136,21 @@ describe("backup export failures", () => {
     expect(readdirSync(folder)).toEqual([]);
   });
 
+  it("judges the paths in the order the data meets them, each one in full", async () => {
+    const store = library();
+    const folder = tempFolder();
+    const pages = [{ bgPath: "@files/images/gone.png" }, { bgPath: "@files/images/con.png" }];
+    const data = { folders: [], notebooks: [], pages, recordings: [], cards: [], smartFolders: [] };
+    const first = exportBackup({ root: store.root, exportData: () => data }, join(folder, "b.zip"));
+    await expect(first).rejects.toThrow("Chưa thể sao lưu: thiếu tệp @files/images/gone.png");
+    const second = exportBackup(
+      { root: store.root, exportData: () => ({ ...data, pages: pages.slice(1) }) },
+      join(folder, "b.zip"),
+    );
+    await expect(second).rejects.toThrow("Đường dẫn tệp không hợp lệ.");
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
   it("removes its temporary file when the final step fails and leaves the target as it was", async () => {
     const store = library();
     sampleLibrary(store);

@@ -39,10 +39,12 @@ const STRONG_ENCRYPTION = "strong encryption is not supported";
 export async function exportBackup(store: BackupSource, target: string): Promise<BackupExportResult> {
   const data = await store.exportData();
   const paths = gatherPaths(data);
-  const files = paths.map((path) => assetPath(store.root, path));
-  for (const [index, file] of files.entries()) {
+  const files: string[] = [];
+  for (const path of paths) {
+    const file = assetPath(store.root, path);
     const found = await stat(file).catch(() => null);
-    demand(found?.isFile() === true, "Chưa thể sao lưu: thiếu tệp " + paths[index]);
+    demand(found?.isFile() === true, "Chưa thể sao lưu: thiếu tệp " + path);
+    files.push(file);
   }
 
   const manifest: BackupManifest = { app: APP, version: FORMAT_VERSION, createdAt: Date.now(), desktopVersion };
