@@ -26,11 +26,8 @@ describe("validatePage", () => {
     ["an infinite height", page([], { height: Infinity }), "Khổ trang không hợp lệ."],
     ["items that are not JSON", page("[{"), "Định dạng nội dung trang không hợp lệ."],
     ["items that are a JSON record", page({ t: "ink" }), "Định dạng nội dung trang không hợp lệ."],
-    [
-      "items given as a list, not text",
-      page([], { items: [] as unknown as string }),
-      "Định dạng nội dung trang không hợp lệ.",
-    ],
+    ["items given as a list, not text", page([], { items: [] as unknown as string }), "Nội dung trang quá lớn."],
+    ["no items", page([], { items: undefined }), "Nội dung trang quá lớn."],
     ["more than 100000 items", page(`[${"0,".repeat(100_000)}0]`), "Định dạng nội dung trang không hợp lệ."],
     ["an item that is not a record", page([1]), "Một mục trên trang không hợp lệ."],
     ["an item without id", page([{ t: "text" }]), "Một mục trên trang không hợp lệ."],

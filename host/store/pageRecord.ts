@@ -43,11 +43,10 @@ export function checkPage(page: unknown): unknown[] {
     typeof height === "number" && Number.isFinite(height) && height >= 100 && height <= 100_000,
     "Khổ trang không hợp lệ.",
   );
-  // A list or a number here is a malformed page, not an oversized one.
-  demand(typeof items === "string", "Định dạng nội dung trang không hợp lệ.");
   // UTF-8 takes at most 3 bytes per UTF-16 unit, so short texts skip the exact count.
   demand(
-    items.length * 3 < MAX_ITEMS_BYTES || Buffer.byteLength(items, "utf8") < MAX_ITEMS_BYTES,
+    typeof items === "string" &&
+      (items.length * 3 < MAX_ITEMS_BYTES || Buffer.byteLength(items, "utf8") < MAX_ITEMS_BYTES),
     "Nội dung trang quá lớn.",
   );
   let list: unknown;
