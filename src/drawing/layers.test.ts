@@ -11,6 +11,7 @@ import {
   pageLayers,
   sortByLayer,
   updateLayer,
+  withLayers,
 } from "./layers";
 
 const item = (id: string, t = "ink"): PageItem => ({ t, id });
@@ -123,6 +124,22 @@ describe("appendToActiveLayer", () => {
     expect(result.map((i) => i.id)).toEqual(["a", "quote", "new", "page-layers"]);
     expect(result[3].membership).toEqual({ a: "base", new: "top" });
     expect(items[1].membership).toEqual({ a: "base" });
+  });
+});
+
+describe("withLayers", () => {
+  it.each<[string, PageItem[], string[]]>([
+    ["adds the record to a page without one", [item("a")], ["a", "page-layers"]],
+    [
+      "moves the replaced record last, after items appended behind it",
+      [item("a"), { t: "layers", id: "page-layers", layers: [] }, item("quote")],
+      ["a", "quote", "page-layers"],
+    ],
+  ])("%s", (_, items, ids) => {
+    const layers = addLayer(pageLayers(items), "", "L1");
+    const result = withLayers(items, layers);
+    expect(result.map((i) => i.id)).toEqual(ids);
+    expect(result[result.length - 1]).toBe(layers);
   });
 });
 

@@ -84,11 +84,10 @@ export function sortByLayer(items: readonly PageItem[]): PageItem[] {
     .map((entry) => entry.item);
 }
 
-/** The items with the layers record replaced (or appended when the page had none), kept last. */
+/** The items with the layers record replaced (or added when the page had none), written last. */
 export function withLayers(items: readonly PageItem[], layers: LayersItem): PageItem[] {
   const at = items.findIndex((entry) => entry.t === "layers");
-  if (at < 0) return [...items, layers];
-  return items.map((entry, index) => (index === at ? layers : entry));
+  return [...items.filter((_, index) => index !== at), layers];
 }
 
 /** A new layer on top, made active; unnamed layers are numbered by the count after adding. */
