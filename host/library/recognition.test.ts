@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -253,6 +253,28 @@ describe("with Tesseract", () => {
     expect(status.engines).toEqual(expect.arrayContaining(["eng", "vie"]));
     expect(status.engines).not.toContain("osd");
     expect(status.ocr).toEqual(["vie", "eng", "vie+eng"]);
+  });
+
+  it("answers from the bundled host's folder, where the build puts the script and the digest list", async () => {
+    const app = join(folder, "app");
+    mkdirSync(join(app, "host"), { recursive: true });
+    for (const name of ["recognize-ink", "ocr-hashes"]) copyFileSync(join(root, "host", name), join(app, "host", name));
+    const step = join(root, "scripts", "build-steps", "37-recogniser.mjs");
+    execFileSync(process.execPath, [
+      "-e",
+      `import(${JSON.stringify(step)}).then((m) => m.run(${JSON.stringify(app)}))`,
+    ]);
+    const built = {
+      processes: new NodeProcessRunner(),
+      runtime: process.execPath,
+      script: join(app, "build", "recognize-ink"),
+    };
+    await expect(nativeInk(built, { mode: "status" })).resolves.toMatchObject({
+      engines: expect.arrayContaining(["eng", "vie"]),
+    });
+    expect(readFileSync(join(app, "build", "ocr-hashes"), "utf8")).toBe(
+      readFileSync(join(root, "host", "ocr-hashes"), "utf8"),
+    );
   });
 
   it("reads strokes traced from a rendered word", async () => {
