@@ -35,6 +35,27 @@ describe("the application shell in the real window", () => {
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe("en");
   });
 
+  it("shows a notice stored for the next start once, readable above an open dialog", async () => {
+    app = await launchApp();
+    const page = app.page;
+    await page.getByText("Đã lưu trên máy").waitFor({ timeout: 20_000 });
+    await page.evaluate(() =>
+      sessionStorage.setItem("dv-notice", "Đã đăng xuất. Thư viện tài khoản được giữ trên máy."),
+    );
+    await page.evaluate(() => location.reload());
+    const toast = page.locator(".toast");
+    await toast.waitFor({ timeout: 20_000 });
+    await page.keyboard.press("Control+n");
+    await page.getByRole("dialog").waitFor();
+    const box = (await toast.boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest(".toast")),
+      [box.x + 12, box.y + box.height / 2],
+    );
+    expect(onTop).toBe(true);
+    expect(await page.evaluate(() => sessionStorage.getItem("dv-notice"))).toBeNull();
+  });
+
   it("runs the close flush on a close request and the window closes after the page's answer", async () => {
     app = await launchApp();
     await app.page.getByText("Đã lưu trên máy").waitFor({ timeout: 20_000 });
