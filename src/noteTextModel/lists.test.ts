@@ -36,6 +36,11 @@ describe("applyListStyle", () => {
     expect(charFlags(result.item)).toEqual([0, 0, 0, 0, 0, 0, 0, 1, 1]);
   });
 
+  it("reads spans that are no list as none", () => {
+    const item = { ...box("a"), spans: { start: 0 } } as unknown as TextItem;
+    expect(applyListStyle(item, 0, 0, "Bullet").item).toMatchObject({ text: "• a", spans: [] });
+  });
+
   it("a span lying only in a removed prefix is dropped", () => {
     const result = applyListStyle(box("• a", [{ start: 0, end: 2, flags: 2 }]), 0, 0, "None");
     expect(result.item.spans).toEqual([]);

@@ -65,7 +65,8 @@ export function applyListStyle<T extends TextItem>(
     lineStart = lineEnd + 1;
   }
   const moved: TextSpan[] = [];
-  for (const span of item.spans ?? []) {
+  // Spans written by another edition may be anything; what is no list styles nothing.
+  for (const span of Array.isArray(item.spans) ? item.spans : []) {
     const from = Math.max(0, Math.min(text.length, Number.isFinite(span.start) ? span.start : 0));
     const to = Math.max(0, Math.min(text.length, Number.isFinite(span.end) ? span.end : 0));
     const kept = newIndex.slice(from, to).filter((k) => k >= 0);
