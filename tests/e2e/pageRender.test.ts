@@ -50,6 +50,17 @@ describe("page rendering in Chromium", () => {
     expect((state as { text: string }).text).toContain("Sample PDF page");
   });
 
+  it("says so in place of a PDF page that cannot be opened, and reports why", async () => {
+    await run.page.waitForSelector(".pdf-missing:not([data-pdf-error=''])");
+    const state = (await run.page.evaluate(`(() => {
+      const figure = document.querySelector(".pdf-missing");
+      return { error: figure.dataset.pdfError, shown: figure.querySelector(".page-error")?.textContent };
+    })()`)) as { error: string; shown: string };
+    expect(state.shown).toBe("Chưa mở được trang PDF");
+    expect(state.error).not.toMatch(/^Error: /);
+    expect(state.error.length).toBeGreaterThan(0);
+  });
+
   it("loads the catalogue's faces the boxes use", async () => {
     const families = (await run.page.evaluate(
       `[...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, ""))`,
