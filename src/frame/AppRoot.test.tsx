@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRoot } from "./AppRoot";
 import { fakeBridge, snapshotOf } from "./fakeBridge";
-import { screens } from "./screens";
+import { screens, type AccountScreenProps } from "./screens";
 
 const registry = { ...screens };
 const settled = () => act(async () => {});
@@ -62,5 +63,39 @@ describe("AppRoot", () => {
     expect(screen.getByText(`Error: ${failure}`)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Thử mở lại" })).toBeTruthy();
     expect(screen.queryByText("Đang mở không gian của bạn…")).toBeNull();
+  });
+
+  describe("onReload after an account action", () => {
+    const notice = "Đã đăng xuất. Thư viện tài khoản được giữ trên máy.";
+
+    it.each([
+      ["the same epoch", "epoch-1", "epoch-1", false],
+      ["no epoch on either snapshot", "", "", false],
+      ["a new epoch", "epoch-1", "epoch-2", true],
+      ["a first epoch after none", "", "epoch-2", true],
+    ])("with %s", async (_name, first, later, replaced) => {
+      const answers = [snapshotOf({}, { epoch: first }), snapshotOf({}, { epoch: later })];
+      window.dovrane = fakeBridge({
+        library: () => answers.shift() ?? snapshotOf({}, { epoch: later }),
+        accountLogout: () => undefined,
+      }).dovrane;
+      let account!: AccountScreenProps;
+      let mounts = 0;
+      screens.AccountScreen = function TestAccount(props) {
+        account = props;
+        const [mounted] = useState(() => ++mounts);
+        return <p>account {mounted}</p>;
+      };
+      sessionStorage.setItem("dv-view", "account");
+      render(<AppRoot />);
+      await settled();
+      await act(async () => account.onAction("logout"));
+
+      expect(sessionStorage.getItem("dv-notice")).toBe(replaced ? notice : null);
+      expect(sessionStorage.getItem("dv-view")).toBe(replaced ? "account" : null);
+      // The same library keeps the mounted shell, which shows the message itself.
+      expect(mounts).toBe(1);
+      if (!replaced) expect(screen.getByText(notice)).toBeTruthy();
+    });
   });
 });
