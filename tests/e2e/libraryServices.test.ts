@@ -136,6 +136,25 @@ describe("library services through the bridge", () => {
     expect(result.refused).toMatch(/Tài nguyên ngoài không được phép trong bản xuất\.$/);
   });
 
+  it("prints the window's document to the chosen PDF at the page size its print styles ask for", async () => {
+    const target = join(scratch, "bai-van.pdf");
+    app.dialogs.answerFile(target);
+    const saved = await app.page.evaluate(async () => {
+      const style = document.createElement("style");
+      style.textContent = "@page { size: A5; margin: 0 } body { font: 18px sans-serif }";
+      document.head.append(style);
+      document.body.innerHTML = "<p>Bài văn nghị luận</p>";
+      return window.dovrane.printTextPdf("Bài văn: nghị luận");
+    });
+    expect(saved).toBe(target);
+    expect(app.dialogs.shown.at(-1)).toMatchObject({
+      kind: "save",
+      options: { title: "Xuất tài liệu văn bản thành PDF", defaultPath: "Bài văn_ nghị luận.pdf" },
+    });
+    expect(execFileSync("pdftotext", [target, "-"], { encoding: "utf8" })).toContain("Bài văn nghị luận");
+    expect(execFileSync("pdfinfo", [target], { encoding: "utf8" })).toMatch(/Page size:.*\(A5\)/);
+  });
+
   it("lists the linked template packs and creates a notebook from one", async () => {
     const result = await app.page.evaluate(async () => {
       const d = window.dovrane;

@@ -259,7 +259,7 @@ export class ChromiumMainWindow implements MainWindow {
   }
 
   async printToPdf(): Promise<Uint8Array> {
-    return new Uint8Array(await this.page.pdf({ printBackground: true }));
+    return new Uint8Array(await this.page.pdf({ printBackground: true, preferCSSPageSize: true }));
   }
 
   setNavigationGuard(guard: (url: string) => boolean): void {
