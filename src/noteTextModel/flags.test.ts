@@ -154,3 +154,25 @@ describe("toggleTextFlag", () => {
     expect(toggleTextFlag(item, bold)).toBe(item);
   });
 });
+
+describe("spans written by another edition", () => {
+  // One usable bold span among entries that are no span at all.
+  const stored = [null, 7, [0, 1], { start: 0, end: 2, flags: bold }] as unknown as TextSpan[];
+  const wanted = [{ start: 0, end: 2, flags: bold }];
+
+  it.each<[string, () => unknown, unknown]>([
+    ["styleRuns", () => styleRuns("abc", stored).map((r) => r.flags), [bold, 0]],
+    ["repairSpans", () => repairSpans("abc", "abcd", stored), wanted],
+    ["spansFromFlags", () => spansFromFlags([bold, bold, 0], stored), wanted],
+    [
+      "toggleTextFlag",
+      () => toggleTextFlag(box("abc", stored), italic).spans,
+      [
+        { start: 0, end: 2, flags: bold | italic },
+        { start: 2, end: 3, flags: italic },
+      ],
+    ],
+  ])("%s uses the spans and skips the rest", (_, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});

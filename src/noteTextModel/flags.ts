@@ -29,6 +29,15 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
+/**
+ * The spans of a box that can style anything: stored spans come from other editions too, and an entry that
+ * is no record (or a list that is no list) would otherwise break drawing the box.
+ */
+export function spanList(spans: unknown): TextSpan[] {
+  if (!Array.isArray(spans)) return [];
+  return spans.filter((span): span is TextSpan => typeof span === "object" && span !== null && !Array.isArray(span));
+}
+
 function spanFlags(span: TextSpan): number {
   return finiteOrZero(span.flags) | 0;
 }
@@ -37,7 +46,7 @@ function spanFlags(span: TextSpan): number {
 export function styleRuns(text: string, spans: readonly TextSpan[] | undefined): TextRun[] {
   const length = text.length;
   if (length === 0) return [];
-  const list = Array.isArray(spans) ? spans : [];
+  const list = spanList(spans);
   const bounds = list.map((span) => ({
     start: clamp(finiteOrZero(span.start), 0, length),
     end: clamp(finiteOrZero(span.end), 0, length),
@@ -81,7 +90,7 @@ function extraAttributes(span: TextSpan): Record<string, unknown> {
  * attributes of the old spans over it (later ones win), so attributes written elsewhere stay where they were.
  */
 export function spansFromFlags(flags: readonly number[], oldSpans: readonly TextSpan[] | undefined): TextSpan[] {
-  const old = Array.isArray(oldSpans) ? oldSpans : [];
+  const old = spanList(oldSpans);
   const cuts = new Set<number>();
   for (const span of old) {
     cuts.add(finiteOrZero(span.start));
@@ -120,7 +129,7 @@ function carriedAttributes(spans: readonly TextSpan[], characters: readonly numb
 
 /** Spans for a text after an edit turned `oldText` into `newText`; the inserted piece takes its neighbour's style. */
 export function repairSpans(oldText: string, newText: string, spans: readonly TextSpan[] | undefined): TextSpan[] {
-  const list = Array.isArray(spans) ? spans : [];
+  const list = spanList(spans);
   if (oldText === newText) return [...list];
   const oldFlags = flagsOfText(oldText, list);
   const limit = Math.min(oldText.length, newText.length);

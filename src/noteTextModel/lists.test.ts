@@ -36,9 +36,12 @@ describe("applyListStyle", () => {
     expect(charFlags(result.item)).toEqual([0, 0, 0, 0, 0, 0, 0, 1, 1]);
   });
 
-  it("reads spans that are no list as none", () => {
-    const item = { ...box("a"), spans: { start: 0 } } as unknown as TextItem;
-    expect(applyListStyle(item, 0, 0, "Bullet").item).toMatchObject({ text: "• a", spans: [] });
+  it.each([
+    ["a record", { start: 0, end: 1, flags: 1 }, []],
+    ["a list with entries that are no span", [null, { start: 0, end: 1, flags: 1 }], [{ start: 2, end: 3, flags: 1 }]],
+  ])("reads spans that are %s for what they style", (_, spans, expected) => {
+    const item = { ...box("a"), spans } as unknown as TextItem;
+    expect(applyListStyle(item, 0, 0, "Bullet").item).toMatchObject({ text: "• a", spans: expected });
   });
 
   it("a span lying only in a removed prefix is dropped", () => {

@@ -1,6 +1,6 @@
 // Bullet and number prefixes on the lines of a text box.
 import type { TextItem, TextSpan } from "../drawing/items";
-import { charFlags, spansFromFlags } from "./flags";
+import { charFlags, spanList, spansFromFlags } from "./flags";
 
 export type ListStyle = "Bullet" | "Number" | "None";
 
@@ -65,8 +65,7 @@ export function applyListStyle<T extends TextItem>(
     lineStart = lineEnd + 1;
   }
   const moved: TextSpan[] = [];
-  // Spans written by another edition may be anything; what is no list styles nothing.
-  for (const span of Array.isArray(item.spans) ? item.spans : []) {
+  for (const span of spanList(item.spans)) {
     const from = Math.max(0, Math.min(text.length, Number.isFinite(span.start) ? span.start : 0));
     const to = Math.max(0, Math.min(text.length, Number.isFinite(span.end) ? span.end : 0));
     const kept = newIndex.slice(from, to).filter((k) => k >= 0);

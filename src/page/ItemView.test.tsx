@@ -184,6 +184,15 @@ describe("text boxes and sticky notes", () => {
     expect(svg.querySelectorAll("[data-text-box] svg path")).toHaveLength(1);
   });
 
+  it.each([
+    ["a sticky note", true],
+    ["a plain box", false],
+  ])("%s skips stroke entries that are no record", (_, sticky) => {
+    const stickyInk = [null, 3, { pts: [1, 1, 0.5, 30, 30, 0.5], size: 3 }];
+    const svg = draw({ ...note, sticky, stickyInk });
+    expect(svg.querySelectorAll("[data-text-box] path")).toHaveLength(1);
+  });
+
   it("a custom tablet font shows its badge", () => {
     const svg = draw({ t: "text", id: "c", text: "x", cf: "tablet.ttf" });
     expect(svg.querySelector("[role=img]")?.getAttribute("aria-label")).toContain("Phông tùy chỉnh");

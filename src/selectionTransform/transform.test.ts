@@ -106,6 +106,15 @@ describe("transformItem", () => {
     expect(transformItem({ ...note, stickyHeight: 260 }, 0, 0, 0, 2).stickyHeight).toBe(520);
   });
 
+  it("keeps sticky stroke entries that are no record as they are", () => {
+    const note: PageItem = { t: "text", id: "n", x: 0, y: 0, sticky: true, stickyInk: [null, { pts: [1, 1, 0.5] }] };
+    expect(transformItem(note, 0, 0, 0, 2).stickyInk).toEqual([null, { pts: [2, 2, 0.5], size: 6 }]);
+    expect(scaleItem(note, { x: 0, y: 0 }, 2, 3).stickyInk).toEqual([
+      null,
+      { pts: [2, 3, 0.5], size: 3 * Math.sqrt(6) },
+    ]);
+  });
+
   it.each<[string, PageItem]>([
     ["an unknown kind", { t: "voice", id: "v", x: 10, y: 10, w: 5, h: 5 }],
     ["the layers record", { t: "layers", id: "page-layers", layers: [] }],

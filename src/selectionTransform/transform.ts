@@ -41,13 +41,15 @@ function mapPoints(pts: unknown, map: (x: number, y: number) => Point): number[]
 /** Strokes inside a sticky note are ink in the note's own coordinates, even when an entry lacks `t`. */
 function mapStickyInk(item: PageItem, edit: (stroke: PageItem) => PageItem): unknown {
   if (!Array.isArray(item.stickyInk)) return undefined;
-  return item.stickyInk.map((stroke: Record<string, unknown>) => {
-    const done = edit({ ...stroke, t: "ink" } as PageItem);
-    if (stroke.t === undefined) {
+  return item.stickyInk.map((stroke: unknown) => {
+    if (typeof stroke !== "object" || stroke === null || Array.isArray(stroke)) return stroke;
+    const entry = stroke as Record<string, unknown>;
+    const done = edit({ ...entry, t: "ink" } as PageItem);
+    if (entry.t === undefined) {
       const { t: _t, ...rest } = done;
       return rest;
     }
-    return { ...done, t: stroke.t };
+    return { ...done, t: entry.t };
   });
 }
 

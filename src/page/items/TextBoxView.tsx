@@ -3,7 +3,7 @@
 import type { PointerEvent } from "react";
 import { cssColor } from "../../drawing/color";
 import { num, stickyPaperColor, type InkItem, type TextItem } from "../../drawing/items";
-import { textItemBox } from "../../drawing/textBox";
+import { stickyStrokes, textItemBox } from "../../drawing/textBox";
 import { InkItemView } from "./InkItemView";
 import { TextItemView, useTextLayout } from "./TextItemView";
 
@@ -37,7 +37,7 @@ export function TextBoxView({ item, editing, onStickyToggle }: Props) {
     );
   }
   const frame = textItemBox(item, layout);
-  const strokes = Array.isArray(item.stickyInk) ? item.stickyInk : [];
+  const strokes = stickyStrokes(item);
   const contents = (
     <>
       <TextItemView item={item} layout={layout} />
