@@ -1,13 +1,13 @@
 // The shell's passing notice, the banner of a failed save, and the overlay of a long operation.
 import { LoaderCircle, TriangleAlert, X } from "lucide-react";
-import { translate } from "../i18n";
+import { translate, translateMessage } from "../i18n";
 import { bridge } from "./bridge";
 
 export function Toast({ text, onHide }: { text: string; onHide(): void }) {
   if (!text) return null;
   return (
     <div className="toast" role="status" aria-live="polite">
-      <span>{translate(text)}</span>
+      <span>{translateMessage(text)}</span>
       <button type="button" aria-label={translate("Ẩn thông báo")} onClick={onHide}>
         <X size={15} aria-hidden="true" />
       </button>
@@ -19,7 +19,7 @@ export function SaveErrorBanner({ error, onRetry }: { error: string; onRetry(): 
   return (
     <div className="save-banner" role="alert">
       <TriangleAlert size={18} aria-hidden="true" />
-      <span>{translate("{0} Giữ cửa sổ mở để không mất thay đổi chưa lưu.", translate(error))}</span>
+      <span>{translate("{0} Giữ cửa sổ mở để không mất thay đổi chưa lưu.", translateMessage(error))}</span>
       <button type="button" className="quiet-button" onClick={onRetry}>
         {translate("Thử lưu lại")}
       </button>
