@@ -50,6 +50,31 @@ describe("page rendering in Chromium", () => {
     expect((state as { text: string }).text).toContain("Sample PDF page");
   });
 
+  it("draws thumbnails: the PDF page at 180 pixels, the paper and the items of the others", async () => {
+    await run.page.waitForFunction(`(() => {
+      const canvas = document.querySelector(".thumbs canvas.pdf-canvas");
+      return canvas && canvas.width === 180;
+    })()`);
+    const state = (await run.page.evaluate(`(() => {
+      const [paper, board] = [...document.querySelectorAll(".thumbs .thumbnail-paper")];
+      const canvas = document.querySelector(".thumbs canvas.pdf-canvas");
+      const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
+      return {
+        dark,
+        paper: paper.querySelector("[data-paper]")?.dataset.paper,
+        paperItems: paper.querySelectorAll("[data-item]").length,
+        boardPaper: board.querySelector("[data-paper]") !== null,
+        boardView: board.querySelector("svg").getAttribute("viewBox"),
+      };
+    })()`)) as { dark: number; paper: string; paperItems: number; boardPaper: boolean; boardView: string };
+    expect(state.dark).toBeGreaterThan(50);
+    expect(state).toMatchObject({ paper: "Cornell", boardPaper: false });
+    expect(state.paperItems).toBeGreaterThan(30);
+    expect(state.boardView).not.toBe("0 0 1000 4000");
+  });
+
   it("says so in place of a PDF page that cannot be opened, and reports why", async () => {
     await run.page.waitForSelector(".pdf-missing:not([data-pdf-error=''])");
     const state = (await run.page.evaluate(`(() => {
