@@ -4,6 +4,13 @@ import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import type { ProcessRunner, RunOptions, RunResult } from "../processes";
 
+/**
+ * How long the output pipes may stay open after the program itself has ended. A program that leaves a child
+ * behind (xclip serving the selection, a shell's background job) hands it the pipes, and their close would
+ * otherwise wait for that child.
+ */
+const DRAIN_MS = 250;
+
 export class NodeProcessRunner implements ProcessRunner {
   run(program: string, args: string[], options: RunOptions): Promise<RunResult> {
     return new Promise((resolve) => {
@@ -33,6 +40,12 @@ export class NodeProcessRunner implements ProcessRunner {
       child.on("error", (e) => {
         clearTimeout(timer);
         resolve({ code: null, stdout: new Uint8Array(), stderr: String(e.message), timedOut });
+      });
+      child.on("exit", () => {
+        setTimeout(() => {
+          child.stdout.destroy();
+          child.stderr.destroy();
+        }, DRAIN_MS).unref();
       });
       child.on("close", (code) => {
         clearTimeout(timer);
