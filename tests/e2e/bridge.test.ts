@@ -64,11 +64,27 @@ describe("the main window and its bridge", () => {
         () => "answered",
         (e: Error) => e.message,
       );
+      // The driver's own controller stays reachable in every frame; a call through it names the binding directly.
+      type Controller = { callBinding(name: string, payload: unknown): Promise<{ ok: boolean; message?: string }> };
+      const controller = (w: Window) =>
+        (w as unknown as Record<string, Controller>)["__playwright__binding__controller__"];
+      const direct = await Promise.all(
+        ["dv:library", "window:permission"].map((channel) =>
+          controller(inner).callBinding("__dvCall", { channel, args: [null] }),
+        ),
+      );
+      // The same call from the top frame is answered: the frame alone is what is refused.
+      const fromTop = await controller(window).callBinding("__dvCall", { channel: "dv:library", args: [null] });
       frame.remove();
-      return { viaObject, binding: typeof inner.__dvCall };
+      return { viaObject, binding: typeof inner.__dvCall, direct, fromTop: fromTop.ok };
     });
     expect(answer.viaObject).toBe("Error invoking remote method 'dv:library': Error: Yêu cầu không hợp lệ.");
     expect(answer.binding).toBe("undefined");
+    expect(answer.direct).toEqual([
+      { ok: false, message: "Yêu cầu không hợp lệ." },
+      { ok: false, message: "Yêu cầu không hợp lệ." },
+    ]);
+    expect(answer.fromTop).toBe(true);
   });
 
   it("keeps the app when the page navigates away or opens a window", async () => {
