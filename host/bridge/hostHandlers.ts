@@ -72,6 +72,7 @@ export function hostHandlers(host: HostRuntime): Handlers {
     | "maximize"
     | "close"
     | "flushDone"
+    | "copyLocalLibrary"
   > = {
     library: () => {
       const snapshot = host.library().library();
@@ -96,6 +97,7 @@ export function hostHandlers(host: HostRuntime): Handlers {
     },
     close: () => ctx.mainWindow()?.close(),
     flushDone: (ok) => host.flushDone(ok),
+    copyLocalLibrary: () => host.library().copyGuest(),
   };
   return {
     ...pendingHandlers(),

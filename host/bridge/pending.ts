@@ -19,7 +19,6 @@ export const pendingOperations = [
   "accountLogout",
   "cancelLogin",
   "accountCommand",
-  "copyLocalLibrary",
   "cloudSync",
   "canvasConnect",
   "canvasAction",

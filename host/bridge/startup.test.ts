@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import type { FakeMainWindow } from "../platform/memory/windowService";
-import { startHost, type HostRuntime } from "./startup";
+import { configureIdentity, startHost, type HostRuntime } from "./startup";
 
 const MIC = "Cho phép Larkenfold dùng micro để ghi âm vào sổ đang mở?";
 
@@ -216,5 +216,31 @@ describe("host start-up", () => {
     }
     await platform.windows.request("dv:openExternal", [epoch, "https://example.org/a b"]);
     expect(platform.shell.opened).toEqual(["https://example.org/a%20b"]);
+  });
+
+  it("copies the guest library through the bridge only into an account's library", async () => {
+    const platform = createMemoryPlatform();
+    await start(platform);
+    const { epoch } = await loadPage(platform);
+    await expect(platform.windows.request("dv:copyLocalLibrary", [epoch])).rejects.toThrow(
+      "Hãy đăng nhập trước khi sao chép.",
+    );
+  });
+});
+
+describe("configureIdentity", () => {
+  it.each([
+    [false, "", false],
+    [false, "data", false],
+    [true, "data", false],
+    [true, "", true],
+  ])("packaged %s with override %j: notifications and user-model id %s", (packaged, testDataDir, grouped) => {
+    const platform = createMemoryPlatform();
+    platform.app.packaged = packaged;
+    const identity = configureIdentity(platform, { testDataDir });
+    expect(platform.app.name).toBe("Larkenfold");
+    expect(identity.systemNotifications).toBe(grouped);
+    expect(platform.app.userModelId !== null).toBe(grouped);
+    expect(identity.dataFolder).toBe(testDataDir ? resolve(testDataDir) : join("/nonexistent-user-data", "Dovrane"));
   });
 });

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { AccountProfile } from "../../src/types/services";
 import { stateGet } from "../store/cloudState";
+import { libraryBackups } from "./libraryBackup";
 import { AccountLibrary, EXCLUSIVE_RUNNING, STALE_EPOCH, WORK_RUNNING, type LibraryBackups } from "./accountLibrary";
 
 const alice: AccountProfile = { uid: "uid-alice", email: "a@example.org", name: "An" };
@@ -114,6 +115,24 @@ describe("AccountLibrary", () => {
     expect(backups.exports).toEqual([zip]);
     expect(backups.imports).toEqual([zip]);
     expect(existsSync(join(library.root, "library", "library.sqlite"))).toBe(true);
+    library.close();
+  });
+
+  it("imports the guest library again on a second copy, as copies, leaving the guest library as it was", async () => {
+    let clock = 1000;
+    const library = new AccountLibrary(folder(), null, libraryBackups, () => clock++);
+    const original = library.store.createBook({ title: "Vật lý", kind: "ink" });
+    await library.switchTo(alice, () => undefined);
+    const results = [await library.copyGuest(), await library.copyGuest()];
+    expect(results.map((r) => [r.books, r.copies])).toEqual([
+      [1, 0],
+      [1, 1],
+    ]);
+    const books = library.library().books;
+    expect(books.map((b) => b.title).sort()).toEqual(["Vật lý", "Vật lý (bản nhập)"]);
+    expect(books.filter((b) => b.id === original.id)).toHaveLength(1);
+    await library.switchTo(null, () => undefined);
+    expect(library.library().books.map((b) => b.id)).toEqual([original.id]);
     library.close();
   });
 });

@@ -10,8 +10,9 @@ import { ScriptedDialogs } from "./dialogs";
 import { MemoryWindowService } from "./windowService";
 
 export class MemoryAppHost implements AppHost {
-  readonly packaged = false;
+  packaged = false;
   name = "";
+  userModelId: string | null = null;
   quitCount = 0;
   relaunched = false;
   holders = new Map<string, () => void>();
@@ -23,7 +24,9 @@ export class MemoryAppHost implements AppHost {
   userDataRoot(): string {
     return "/nonexistent-user-data";
   }
-  setUserModelId(): void {}
+  setUserModelId(id: string): void {
+    this.userModelId = id;
+  }
   async requestSingleInstance(dataFolder: string, onSecondStart: () => void): Promise<boolean> {
     const holder = this.holders.get(dataFolder);
     if (holder) {
