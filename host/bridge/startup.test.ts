@@ -105,6 +105,23 @@ describe("host start-up", () => {
     expect(second.dialogs.messages()).toHaveLength(1);
   });
 
+  it("warns at once when the page cannot be loaded, and only once while that box is open", async () => {
+    const platform = createMemoryPlatform();
+    platform.windows.failLoad = true;
+    platform.dialogs.answerMessage("hold");
+    const { window } = await start(platform);
+    expect(platform.dialogs.messages().map((m) => m.message)).toEqual(["Giao diện chưa mở được thư viện."]);
+    expect(window.calls).toContain("show");
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(platform.dialogs.messages()).toHaveLength(1);
+  });
+
+  it("reloads the page when its renderer is gone", async () => {
+    const { window } = await start();
+    window.crash();
+    expect(window.calls.at(-1)).toBe("reload");
+  });
+
   describe("close handshake", () => {
     let host: HostRuntime;
     let platform: MemoryPlatform;

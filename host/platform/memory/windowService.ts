@@ -113,6 +113,8 @@ export class MemoryWindowService implements WindowService {
   scheme: SchemeHandler | null = null;
   bridge: BridgeHandler | null = null;
   main: FakeMainWindow | null = null;
+  /** The main window's page fails to load. */
+  failLoad = false;
   readonly printed: PrintJob[] = [];
 
   serveScheme(handler: SchemeHandler): void {
@@ -123,6 +125,7 @@ export class MemoryWindowService implements WindowService {
   }
   async createMainWindow(options: MainWindowOptions): Promise<MainWindow> {
     this.main = new FakeMainWindow(options);
+    this.main.failLoad = this.failLoad;
     return this.main;
   }
   async printHtml(job: PrintJob): Promise<Uint8Array> {
