@@ -10,4 +10,11 @@ const hostFolder = dirname(fileURLToPath(import.meta.url));
 const pageFolder = join(hostFolder, "..", "dist");
 
 const platform = createChromiumPlatform({ dataFolder: dataFolderFor(new NodeAppHost()) });
-void startHost({ platform, pageFolder, hostFolder });
+// A window that cannot be made (no browser, a browser that will not start) ends the run with its reason shown,
+// and the quit steps still close the library and release the lock.
+startHost({ platform, pageFolder, hostFolder }).catch(async (error: unknown) => {
+  const reason = error instanceof Error ? error.message : String(error);
+  await platform.dialogs.errorBox("Larkenfold không mở được cửa sổ", reason).catch(() => undefined);
+  process.exitCode = 1;
+  platform.app.quit();
+});

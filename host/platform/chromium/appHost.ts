@@ -131,7 +131,7 @@ export class NodeAppHost implements AppHost {
       if (this.relaunchWanted) {
         spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: "ignore" }).unref();
       }
-      (this.options.exit ?? process.exit)(0);
+      (this.options.exit ?? process.exit)(Number(process.exitCode ?? 0));
     })();
   }
 }
