@@ -150,8 +150,9 @@ describe("host start-up", () => {
       expect(window.isDestroyed()).toBe(true);
     });
 
-    it("warns after 10 s without an answer; a late flushDone(true) still closes", async () => {
+    it("warns after 10 s without an answer; a late flushDone(true) still closes, taking the box away", async () => {
       await loadPage(platform);
+      platform.dialogs.answerMessage("hold");
       window.close();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(platform.dialogs.messages().map((m) => m.message)).toEqual([
@@ -162,6 +163,8 @@ describe("host start-up", () => {
       expect(window.events.filter((e) => e.channel === "dv:flush")).toHaveLength(2);
       host.flushDone(true);
       expect(window.isDestroyed()).toBe(true);
+      const warning = platform.dialogs.shown.find((d) => d.kind === "message");
+      await expect(warning && "box" in warning ? warning.box.answer : "none").resolves.toBeNull();
     });
 
     it("stays open on flushDone(false) and shows no box", async () => {

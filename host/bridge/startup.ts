@@ -5,7 +5,7 @@ import { isAbsolute, join, resolve } from "node:path";
 import type { HostEvents, HostEventName } from "../../src/types/operations";
 import type { Platform } from "../platform";
 import type { AppHost } from "../platform/app";
-import type { MessageBox } from "../platform/dialogs";
+import type { MessageBox, MessageBoxOptions } from "../platform/dialogs";
 import type { MainWindow, PermissionRequest } from "../platform/window";
 import { AccountLibrary, type LibraryBackups } from "../library/accountLibrary";
 import { libraryBackups } from "../library/libraryBackup";
@@ -83,6 +83,8 @@ export class HostRuntime {
   private watchdog: NodeJS.Timeout | null = null;
   private watchdogBox: MessageBox | null = null;
   private reminder: NodeJS.Timeout | null = null;
+  /** Boxes shown on the main window; they go when it closes, as boxes of a window do. */
+  private readonly boxes = new Set<MessageBox>();
   /** Resolves once the main window has closed. */
   readonly closed: Promise<void>;
   private markClosed: () => void = () => undefined;
@@ -161,6 +163,7 @@ export class HostRuntime {
     this.watchdog = setTimeout(() => void this.showStartupWarning(), WATCHDOG_MS);
     window.onClosed(() => {
       this.cancelWatchdog();
+      for (const box of this.boxes) box.withdraw();
       this.stopTimers();
       this.markClosed();
       platform.app.quit();
@@ -184,7 +187,7 @@ export class HostRuntime {
     const audioOnly = request.mediaTypes.length > 0 && request.mediaTypes.every((type) => type === "audio");
     if (!request.mainWindow || request.permission !== "media" || !audioOnly) return false;
     if (!request.requestingUrl.startsWith("dovrane://app/")) return false;
-    const box = this.platform.dialogs.messageBox({
+    const box = this.windowBox({
       type: "question",
       title: APP_NAME,
       message: "Cho phép Larkenfold dùng micro để ghi âm vào sổ đang mở?",
@@ -194,6 +197,13 @@ export class HostRuntime {
       cancelId: 0,
     });
     return (await box.answer) === 1;
+  }
+
+  private windowBox(options: MessageBoxOptions): MessageBox {
+    const box = this.platform.dialogs.messageBox(options);
+    this.boxes.add(box);
+    void box.answer.finally(() => this.boxes.delete(box));
+    return box;
   }
 
   /** The `library` request loaded the page: the watchdog is no longer needed. */
@@ -213,7 +223,7 @@ export class HostRuntime {
     if (this.pageLoaded || this.watchdogBox || !window || window.isDestroyed()) return;
     this.watchdog = null;
     window.show();
-    const box = this.platform.dialogs.messageBox({
+    const box = this.windowBox({
       type: "warning",
       title: APP_NAME,
       message: "Giao diện chưa mở được thư viện.",
@@ -238,12 +248,12 @@ export class HostRuntime {
         this.pendingFlush = null;
         const window = this.window;
         if (!window || window.isDestroyed()) return;
-        void this.platform.dialogs.messageBox({
+        this.windowBox({
           type: "warning",
           title: APP_NAME,
           message: "Larkenfold chưa xác nhận lưu xong. Cửa sổ được giữ lại để bảo vệ nội dung đang viết.",
           buttons: ["Tiếp tục làm việc"],
-        }).answer;
+        });
       }, FLUSH_MS);
     }
     return false;
@@ -260,12 +270,12 @@ export class HostRuntime {
       this.window?.close();
       return;
     }
-    void this.platform.dialogs.messageBox({
+    this.windowBox({
       type: "info",
       title: APP_NAME,
       message: "Larkenfold đang hoàn tất kết nối hoặc đồng bộ. Hãy chờ trước khi đóng.",
       buttons: ["Tiếp tục"],
-    }).answer;
+    });
   }
 
   /** Brings the window forward when another start knocks. */
