@@ -29,7 +29,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
     shell: new XdgShell(),
     clipboard: new XclipClipboard(processes),
     notifications: new NotifySend(processes),
-    protection: new AesStringProtection([new KeyringKeyStore(processes), new FileKeyStore(options.configFolder)]),
+    protection: new AesStringProtection([
+      new KeyringKeyStore(processes, options.configFolder),
+      new FileKeyStore(options.configFolder),
+    ]),
     processes,
   };
 }

@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { AesStringProtection, FileKeyStore } from "./protection";
+import type { ProcessRunner } from "../processes";
+import { AesStringProtection, FileKeyStore, KeyringKeyStore } from "./protection";
 
 function listAll(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: "utf8" }).map((f) => join(folder, f));
@@ -55,5 +56,54 @@ describe("string protection", () => {
     const bytes = await protection.encrypt("ok");
     expect(await file.load()).not.toBeNull();
     await expect(new AesStringProtection([refusing, file]).decrypt(bytes)).resolves.toBe("ok");
+  });
+});
+
+describe("the keyring key store", () => {
+  /** A secret-tool that answers from a map until it is told to stop answering. */
+  function fakeKeyring() {
+    const state = { stored: "", answering: true };
+    const processes: ProcessRunner = {
+      which: async () => "/usr/bin/secret-tool",
+      run: async (_program, args, options) => {
+        if (!state.answering)
+          return { code: 1, stdout: new Uint8Array(), stderr: "Cannot autolaunch D-Bus", timedOut: false };
+        if (args[0] === "store") state.stored = String(options.input);
+        const found = args[0] === "lookup" && state.stored !== "";
+        return {
+          code: args[0] === "store" || found ? 0 : 1,
+          stdout: Buffer.from(found ? state.stored : ""),
+          stderr: "",
+          timedOut: false,
+        };
+      },
+    };
+    return { state, processes };
+  }
+
+  it("never makes a new key when the keyring that holds the key stops answering", async () => {
+    const config = mkdtempSync(join(tmpdir(), "larkenfold-config-"));
+    const { state, processes } = fakeKeyring();
+    const stores = () => [new KeyringKeyStore(processes, config), new FileKeyStore(config)];
+    const sealed = await new AesStringProtection(stores()).encrypt("phiên đăng nhập");
+    state.answering = false;
+    const later = new AesStringProtection(stores());
+    await expect(later.isAvailable()).resolves.toBe(false);
+    await expect(later.decrypt(sealed)).rejects.toThrow("Không đọc được khóa bảo vệ dữ liệu từ kho khóa của hệ thống.");
+    expect(await new FileKeyStore(config).load()).toBeNull();
+    state.answering = true;
+    await expect(new AesStringProtection(stores()).decrypt(sealed)).resolves.toBe("phiên đăng nhập");
+  });
+
+  it("falls back to the key file where no keyring ever answered", async () => {
+    const config = mkdtempSync(join(tmpdir(), "larkenfold-config-"));
+    const { state, processes } = fakeKeyring();
+    state.answering = false;
+    const sealed = await new AesStringProtection([
+      new KeyringKeyStore(processes, config),
+      new FileKeyStore(config),
+    ]).encrypt("x");
+    expect(await new FileKeyStore(config).load()).not.toBeNull();
+    await expect(new AesStringProtection([new FileKeyStore(config)]).decrypt(sealed)).resolves.toBe("x");
   });
 });

@@ -3,7 +3,7 @@
 // the user's config folder, never inside a library. Encrypted texts start with a version byte so the key
 // store can change later.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { chmodSync, mkdirSync, readFileSync, writeFileSync, renameSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync, renameSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { ProcessRunner } from "../processes";
@@ -15,18 +15,34 @@ const TAG_BYTES = 16;
 const KEYRING_ATTRS = ["application", "larkenfold", "purpose", "string-protection"];
 
 export interface KeyStore {
+  /** The stored key, or null when this store holds none. Fails when a key it holds cannot be reached now. */
   load(): Promise<Buffer | null>;
   save(key: Buffer): Promise<boolean>;
 }
 
+const configRoot = () => process.env.XDG_CONFIG_HOME || join(homedir(), ".config");
+
 export class KeyringKeyStore implements KeyStore {
-  constructor(private readonly processes: ProcessRunner) {}
+  /** Left beside the key file once the keyring holds the key: a later run then knows not to make a new one. */
+  readonly marker: string;
+
+  constructor(
+    private readonly processes: ProcessRunner,
+    configFolder = configRoot(),
+  ) {
+    this.marker = join(configFolder, "larkenfold", "string-protection.in-keyring");
+  }
 
   async load(): Promise<Buffer | null> {
     const r = await this.processes.run("secret-tool", ["lookup", ...KEYRING_ATTRS], { timeoutMs: 5000 });
-    if (r.code !== 0) return null;
-    const key = Buffer.from(Buffer.from(r.stdout).toString("utf8").trim(), "base64");
-    return key.length === 32 ? key : null;
+    if (r.code === 0) {
+      const key = Buffer.from(Buffer.from(r.stdout).toString("utf8").trim(), "base64");
+      if (key.length === 32) return key;
+    }
+    // A keyring that held the key and does not answer now must not lead to a new key: everything protected
+    // with the old one would be lost.
+    if (existsSync(this.marker)) throw new Error("Không đọc được khóa bảo vệ dữ liệu từ kho khóa của hệ thống.");
+    return null;
   }
 
   async save(key: Buffer): Promise<boolean> {
@@ -34,14 +50,17 @@ export class KeyringKeyStore implements KeyStore {
       timeoutMs: 5000,
       input: key.toString("base64"),
     });
-    return r.code === 0 && (await this.load())?.equals(key) === true;
+    if (r.code !== 0 || (await this.load())?.equals(key) !== true) return false;
+    mkdirSync(join(this.marker, ".."), { recursive: true, mode: 0o700 });
+    writeFileSync(this.marker, "", { mode: 0o600 });
+    return true;
   }
 }
 
 export class FileKeyStore implements KeyStore {
   readonly file: string;
 
-  constructor(configFolder = process.env.XDG_CONFIG_HOME || join(homedir(), ".config")) {
+  constructor(configFolder = configRoot()) {
     this.file = join(configFolder, "larkenfold", "string-protection.key");
   }
 
@@ -73,7 +92,7 @@ export class AesStringProtection implements StringProtection {
 
   private async obtainKey(): Promise<Buffer> {
     for (const store of this.stores) {
-      const key = await store.load().catch(() => null);
+      const key = await store.load();
       if (key) return key;
     }
     const key = randomBytes(32);
