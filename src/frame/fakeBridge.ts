@@ -3,6 +3,7 @@
 import { vi, type Mock } from "vitest";
 import { operationNames, type Dovrane } from "../types/operations";
 import type { LibrarySnapshot, Page, Preferences } from "../types/records";
+import { blankPage } from "../types/blankPage";
 
 type Listener = (payload?: unknown) => void;
 
@@ -31,21 +32,7 @@ export function snapshotOf(settings: Partial<Preferences> = {}, extra: Partial<L
 }
 
 export function testPage(id: string, items = "[]", revision = 1): Page {
-  return {
-    id,
-    notebookId: "book-1",
-    position: 0,
-    paper: "Lined",
-    items,
-    height: 1414,
-    bookmarked: false,
-    pdfPath: null,
-    pdfIndex: 0,
-    bgPath: null,
-    color: 0,
-    infinite: false,
-    revision,
-  };
+  return blankPage(id, { notebookId: "book-1", items, pdfIndex: 0, revision });
 }
 
 export interface FakeBridge {

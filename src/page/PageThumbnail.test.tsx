@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageItem } from "../drawing/items";
 import type { Page } from "../types/records";
 import { PageThumbnail } from "./PageThumbnail";
+import { blankPage } from "../types/blankPage";
 
 // The PDF raster needs a real browser; here it only has to show where it goes.
 vi.mock("./PdfPageCanvas", () => ({
@@ -13,21 +14,7 @@ vi.mock("./PdfPageCanvas", () => ({
 afterEach(cleanup);
 
 function page(items: PageItem[], extra: Partial<Page> = {}): Page {
-  return {
-    id: "p1",
-    notebookId: "n",
-    position: 0,
-    paper: "Lined",
-    items: JSON.stringify(items),
-    height: 1414,
-    bookmarked: false,
-    pdfPath: null,
-    pdfIndex: -1,
-    bgPath: null,
-    color: 0,
-    infinite: false,
-    ...extra,
-  };
+  return blankPage("p1", { notebookId: "n", items: JSON.stringify(items), ...extra });
 }
 
 const board = { height: 4000, paper: "Dots", infinite: true, windowsWhiteboard: true };
