@@ -95,13 +95,12 @@ let unzipped = 0;
 const unzipMs = await time(() => execFileSync("unzip", ["-q", ours, "-d", join(work, `unzip-${unzipped++}`)]));
 
 console.log(`backup export, 2000 pages + 200 MB: ${exportMs.toFixed(0)} ms`);
-console.log(`zip -r of the same files: ${zipMs.toFixed(0)} ms; ratio export/zip -r: ${(exportMs / zipMs).toFixed(2)}`);
-console.log(
-  `zip -r -0 (stored, as export stores attachments): ${storedMs.toFixed(0)} ms; ratio: ${(exportMs / storedMs).toFixed(2)}`,
-);
+console.log(`zip -r of the same files: ${zipMs.toFixed(0)} ms`);
+console.log(`ratio export / zip -r: ${(exportMs / zipMs).toFixed(2)}`);
+console.log(`zip -r -0 (stored, as export stores attachments): ${storedMs.toFixed(0)} ms`);
+console.log(`ratio export / zip -r -0: ${(exportMs / storedMs).toFixed(2)}`);
 console.log(`backup import of that archive: ${importMs.toFixed(0)} ms`);
-console.log(
-  `unzip of the same archive: ${unzipMs.toFixed(0)} ms; ratio import/unzip: ${(importMs / unzipMs).toFixed(2)}`,
-);
+console.log(`unzip of the same archive: ${unzipMs.toFixed(0)} ms`);
+console.log(`ratio import / unzip: ${(importMs / unzipMs).toFixed(2)}`);
 source.close();
 rmSync(work, { recursive: true, force: true });

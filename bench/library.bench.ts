@@ -61,9 +61,8 @@ try {
   );
   const first = await time(1, () => reviewState(store, taped.id));
   const again = await time(RUNS, () => reviewState(store, taped.id));
-  console.log(
-    `library: review deck of 2,000 tape strips: ${first.toFixed(1)} ms creating the cards, median ${again.toFixed(1)} ms unchanged`,
-  );
+  console.log(`library: review deck of 2,000 tape strips, first call creating the cards: ${first.toFixed(1)} ms`);
+  console.log(`library: review deck of 2,000 tape strips, unchanged: median ${again.toFixed(1)} ms`);
 
   const audio = new AudioStore(store);
   const chunk = new Uint8Array(randomBytes(1024 * 1024));

@@ -27,7 +27,8 @@ try {
   const show = (key: "first" | "again", what: string) => {
     const painted = median(runs.map((r) => r[key].painted)).toFixed(1);
     const commit = median(runs.map((r) => r[key].commit)).toFixed(1);
-    console.log(`render: ${what}: median ${painted} ms to the painted frame (${commit} ms to commit and layout)`);
+    console.log(`render: ${what}: median ${painted} ms to the painted frame`);
+    console.log(`render: ${what}: median ${commit} ms to commit and layout`);
   };
   show("first", `first render of a page with ${STROKES} strokes`);
   show("again", `re-render after one new stroke on that page`);
