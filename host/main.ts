@@ -18,3 +18,9 @@ startHost({ platform, pageFolder, hostFolder }).catch(async (error: unknown) => 
   process.exitCode = 1;
   platform.app.quit();
 });
+
+// A background task that fails without a handler (a notification, a late reply to a closed window) is
+// logged; it must not end the run and take the open library and the user's unsaved work with it.
+process.on("unhandledRejection", (reason: unknown) => {
+  console.error("Larkenfold: unhandled failure:", reason instanceof Error ? reason.message : String(reason));
+});

@@ -12,7 +12,7 @@ import { stateGet, statePut } from "../store/cloudState";
 import { demand } from "../store/demand";
 import { deleteRecording, findRecording } from "../store/recordingRows";
 import type { Store } from "../store/store";
-import { isRecord } from "../store/values";
+import { isRecord, textOf } from "../store/values";
 import { assetPath } from "./assetPath";
 
 const DRAFT_ID = /^[0-9a-f-]{36}$/;
@@ -222,7 +222,7 @@ export class AudioStore {
 
   async import(request: unknown): Promise<Recording> {
     const { bookId, portable, durationMs } = isRecord(request) ? request : {};
-    const notebook = this.store.editable(String(bookId));
+    const notebook = this.store.editable(textOf(bookId));
     demand(
       typeof portable === "string" && IMPORTED.test(portable) && existsSync(assetPath(this.store.root, portable)),
       "Tệp âm thanh không hợp lệ.",
@@ -280,7 +280,7 @@ export class AudioStore {
 
   archive(id: unknown, restore = false): void {
     const list = this.archived();
-    const key = String(id);
+    const key = textOf(id);
     const record = restore ? list.find((entry) => entry.id === key) : findRecording<Recording>(this.store, key);
     demand(record, "Không tìm thấy bản ghi.");
     const notebook = this.store.editable(record.notebookId);
@@ -327,7 +327,7 @@ export function audioHandlers(
       } catch (error) {
         // A recording that can never be finished must not hold the window open or keep sign-in and sync
         // refused; its draft stays listed and can still be finished later.
-        if (error instanceof LastingFailure && isRecord(request)) ctx.activeRecordings.delete(String(request.id));
+        if (error instanceof LastingFailure && isRecord(request)) ctx.activeRecordings.delete(textOf(request.id));
         throw error;
       }
     },

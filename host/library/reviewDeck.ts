@@ -10,7 +10,7 @@ import { parseItemList } from "../store/pageItems";
 import { bookPageRows, pageFromRow } from "../store/pageRows";
 import { archivedPageIds } from "../store/pageWrites";
 import type { Store } from "../store/store";
-import { cut, isRecord, type JsonRecord } from "../store/values";
+import { cut, isRecord, textOf, type JsonRecord } from "../store/values";
 import { decodeMasks, encodeMasks, itemBox, regionAround, tapeBox, type Box } from "./reviewRegions";
 
 const STUDY_REF = "study:";
@@ -48,7 +48,7 @@ const deckKey = (card: Pick<Card, "notebookId" | "pageId" | "kind" | "ref">) =>
 /** A study excerpt's answer: its note when the note holds anything but blanks, else its excerpt. */
 export function studyAnswer(item: JsonRecord): string {
   if (typeof item.note === "string" && /\S/.test(item.note)) return item.note;
-  return item.excerpt === undefined || item.excerpt === null ? "" : String(item.excerpt);
+  return textOf(item.excerpt);
 }
 
 const finite = (n: unknown): n is number => typeof n === "number" && Number.isFinite(n);
@@ -123,13 +123,13 @@ function sourcesOf(notebookId: string, page: Page): Source[] {
   for (const item of items) {
     if (item.t === "tape") {
       const region = regionAround(tapeBox(item), boxesOf(items), fullWidth(page), page.height);
-      sources.push({ notebookId, page, kind: "tape", ref: String(item.id), fields: { pageId: page.id, ...region } });
+      sources.push({ notebookId, page, kind: "tape", ref: textOf(item.id), fields: { pageId: page.id, ...region } });
     } else if (item.t === "study" && item.review === true && item.kind !== "Margin" && /\S/.test(studyAnswer(item))) {
       const fields = {
-        front: item.title === undefined || item.title === null ? "" : String(item.title),
+        front: textOf(item.title),
         back: studyAnswer(item),
       };
-      sources.push({ notebookId, page, kind: "text", ref: `${STUDY_REF}${String(item.id)}`, fields });
+      sources.push({ notebookId, page, kind: "text", ref: `${STUDY_REF}${textOf(item.id)}`, fields });
     }
   }
   return sources;

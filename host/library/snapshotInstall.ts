@@ -12,7 +12,7 @@ import { bookPageRows, pageRow, writePageRow } from "../store/pageRows";
 import { remapRefs } from "../store/remapRefs";
 import { archiveBookPages, bookRecords, deleteRecords, keepPageVersion, ownerOf } from "../store/snapshotRows";
 import type { Store } from "../store/store";
-import type { JsonRecord } from "../store/values";
+import { textOf, type JsonRecord } from "../store/values";
 import { assetPath } from "./assetPath";
 import { attachments, fileHash, walkPaths } from "./portablePaths";
 import { byId, digest, snapshot, validateSnapshot, type NotebookSnapshot, type StagedSnapshot } from "./snapshot";
@@ -51,7 +51,7 @@ export async function installSnapshot(
     const data = walkPaths(staged.original, (path) => chosen.get(path) ?? path) as NotebookSnapshot;
 
     const notebook = remapRefs(data.notebooks[0], ids);
-    if (sourceId !== targetId) notebook.title = `${String(notebook.title ?? "")} (từ máy khác)`;
+    if (sourceId !== targetId) notebook.title = `${textOf(notebook.title)} (từ máy khác)`;
     const folderIds = new Set([...store.all<JsonRecord>("folders"), ...(data.folders ?? [])].map((f) => f.id));
     if (!folderIds.has(notebook.folderId)) notebook.folderId = null;
     const pages = data.pages.map((raw) => {

@@ -12,7 +12,7 @@ import { newPage, validatePage } from "../store/pageRecord";
 import { livePages } from "../store/pageRows";
 import { insertPage, saveChanged } from "../store/pageWrites";
 import type { Store } from "../store/store";
-import { isRecord } from "../store/values";
+import { isRecord, textOf } from "../store/values";
 import { assetPath } from "./assetPath";
 import { checkExpected } from "./pageBatch";
 import { withStableLinks } from "./pageLinks";
@@ -197,7 +197,7 @@ export async function applyTemplate(
   let open: OpenBook | null = null;
   let index = 0;
   if (r.mode === "insert") {
-    open = store.openBook(String(r.bookId));
+    open = store.openBook(textOf(r.bookId));
     demand(!open.deletedAt && (open.kind ?? "ink") === "ink", "Chỉ chèn bộ mẫu vào sổ viết tay hoặc PDF đang mở.");
     checkExpected(open.pages, r.expected);
     demand(
@@ -221,10 +221,7 @@ export async function applyTemplate(
         "Thư mục không còn tồn tại.",
       );
       const now = Date.now();
-      const title =
-        String(r.title ?? "")
-          .trim()
-          .slice(0, 200) || row.title;
+      const title = textOf(r.title).trim().slice(0, 200) || row.title;
       const notebook: Notebook = {
         id: bookId,
         title,

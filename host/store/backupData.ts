@@ -10,7 +10,7 @@ import { writePageRow } from "./pageRows";
 import { mayHoldPortablePath } from "./portableText";
 import { remapRefs } from "./remapRefs";
 import type { Store } from "./store";
-import { isRecord, type JsonRecord } from "./values";
+import { isRecord, textOf, type JsonRecord } from "./values";
 
 export const ARCHIVED_AUDIO = "archived-audio";
 const MAX_BOOKS = 10_000;
@@ -160,7 +160,7 @@ export function importData(
         ...notebook,
         id: id ?? notebook.id,
         deletedAt: notebook.deletedAt ? notebook.deletedAt : 0,
-        ...(id === undefined ? {} : { title: `${String(notebook.title ?? "")} (bản nhập)` }),
+        ...(id === undefined ? {} : { title: `${textOf(notebook.title)} (bản nhập)` }),
       });
     }
     for (const page of pages) writePageRow(store, page, 0, false);

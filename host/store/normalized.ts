@@ -3,6 +3,8 @@
 // (Vietnamese and English alike) is folded in one pass over its characters; only other scripts take the
 // slower Unicode property expressions.
 
+import { textOf } from "./values";
+
 let buffer = Buffer.alloc(4096);
 
 /** The one-pass fold, or null when the text holds a character that it does not know. */
@@ -28,7 +30,7 @@ function foldLatin(source: string): string | null {
 }
 
 export function normalized(text: unknown): string {
-  const value = text === undefined || text === null ? "" : String(text);
+  const value = textOf(text);
   const decomposed = value.normalize("NFD");
   return (
     foldLatin(decomposed) ??

@@ -6,7 +6,7 @@ import { newId, validId } from "./ids";
 import { newPage, checkPage, normalizePage, validatePage } from "./pageRecord";
 import { bookPageRows, livePages, pageFromRow, pageRow, rowPosition, storedPage, writePageRow } from "./pageRows";
 import type { Store } from "./store";
-import { isRecord } from "./values";
+import { isRecord, textOf } from "./values";
 
 /** Versions kept per page. */
 export const VERSIONS_KEPT = 80;
@@ -83,7 +83,7 @@ export function archivePage(store: Store, bookId: string, pageId: string): OpenB
   store.tx(() => {
     const changed = store
       .sql("UPDATE pages SET archived = 1 WHERE id = ? AND notebookId = ? AND archived = 0")
-      .run(String(pageId), notebook.id).changes;
+      .run(textOf(pageId), notebook.id).changes;
     if (changed > 0) touch(store, notebook);
   });
   return store.openBook(notebook.id);

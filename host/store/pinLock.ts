@@ -1,6 +1,7 @@
 // The PIN lock of a notebook: a salted SHA-256 digest, compared in constant time.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { demand } from "./demand";
+import { textOf } from "./values";
 
 export interface PinLock {
   lockHash: string;
@@ -11,7 +12,7 @@ export const pinDigest = (salt: string, pin: string): string =>
   createHash("sha256").update(`${salt}:${pin}`, "utf8").digest("hex");
 
 export function newPinLock(pin: unknown): PinLock {
-  const text = String(pin);
+  const text = textOf(pin);
   demand(/^[0-9]{4,8}$/.test(text), "Mã PIN cần có từ 4 đến 8 chữ số.");
   const lockSalt = randomBytes(16).toString("hex");
   return { lockHash: pinDigest(lockSalt, text), lockSalt };
@@ -19,6 +20,6 @@ export function newPinLock(pin: unknown): PinLock {
 
 export function pinMatches(lock: { lockHash: string; lockSalt: string | null }, pin: unknown): boolean {
   const expected = Buffer.from(lock.lockHash, "utf8");
-  const actual = Buffer.from(pinDigest(lock.lockSalt ?? "", String(pin)), "utf8");
+  const actual = Buffer.from(pinDigest(lock.lockSalt ?? "", textOf(pin)), "utf8");
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }

@@ -9,11 +9,25 @@ export function isRecord(value: unknown): value is JsonRecord {
 /** The record itself, or an empty record for anything else (a missing or malformed argument). */
 export const asRecord = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 
-/** The first `n` UTF-16 units of a value's text form; an absent value becomes the empty text. */
-export function cut(value: unknown, n: number): string {
-  if (value === undefined || value === null) return "";
-  return String(value).slice(0, n);
+/**
+ * The text form of a plain value; an absent value, an object or an array becomes the empty text. Objects are
+ * never turned into text: one from the page can carry its own `toString` field, which makes `String()` throw.
+ */
+export function textOf(value: unknown): string {
+  switch (typeof value) {
+    case "string":
+      return value;
+    case "number":
+    case "boolean":
+    case "bigint":
+      return String(value);
+    default:
+      return "";
+  }
 }
+
+/** The first `n` UTF-16 units of a value's text form. */
+export const cut = (value: unknown, n: number): string => textOf(value).slice(0, n);
 
 /** A given, non-empty text, else the fallback. */
 export const textOr = (value: unknown, fallback: string): string =>
