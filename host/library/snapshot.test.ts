@@ -275,6 +275,28 @@ describe("installSnapshot", () => {
     expect(desktop.all<{ id: string }>("cards").map((c) => c.id)).toEqual([card.id]);
   });
 
+  it("stores a page that arrives without a height at the default height, so it can be saved again", async () => {
+    const phone = library();
+    const crafted = {
+      folders: [],
+      notebooks: [{ id: "nb3", title: "Vật lý" }],
+      pages: [{ id: "p3", notebookId: "nb3", position: 0, paper: "Lined", items: "[]" }],
+      recordings: [],
+      cards: [],
+      smartFolders: [],
+    };
+    const zip = join(tempFolder(), "revision.zip");
+    await exportBackup({ root: phone.root, exportData: () => crafted }, zip);
+    const staged = await stageSnapshot(zip, "nb3");
+    staging.push(staged);
+    const desktop = library();
+    const installed = await installSnapshot(desktop, staged, "nb3", "nb3", null, noGuard, "f1");
+    expect(await digest(snapshot(desktop, "nb3"), desktop.root)).toBe(installed);
+    const [page] = desktop.openBook("nb3").pages;
+    expect(page.height).toBe(1414);
+    expect(desktop.savePage({ ...page, bookmarked: true }, page.revision!).revision).toBe(1);
+  });
+
   it.each([
     ["a page", "Mã trang trùng với tài liệu khác."],
     ["a card", "Mã nội dung trùng với tài liệu khác."],

@@ -55,7 +55,8 @@ export async function installSnapshot(
     const folderIds = new Set([...store.all<JsonRecord>("folders"), ...(data.folders ?? [])].map((f) => f.id));
     if (!folderIds.has(notebook.folderId)) notebook.folderId = null;
     const pages = data.pages.map((raw) => {
-      const { revision: _revision, ...page } = remapRefs(raw, ids);
+      // A snapshot may leave out a page's height; stored without one, the page could never be saved again.
+      const { revision: _revision, ...page } = remapRefs<JsonRecord>({ ...raw, height: raw.height ?? 1414 }, ids);
       page.items = JSON.stringify(remapRefs(JSON.parse(String(raw.items)), ids));
       return normalizePage(page as Page) as unknown as JsonRecord;
     });
