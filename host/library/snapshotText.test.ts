@@ -99,6 +99,9 @@ describe("stable texts", () => {
   it("orders fields at every depth but keeps list order and item texts as they are", () => {
     const text = stableJson({ b: [{ z: 1, a: 2 }, 3], a: { items: '{"y":1,"x":2}', B: null } });
     expect(text).toBe('{"a":{"B":null,"items":"{\\"y\\":1,\\"x\\":2}"},"b":[{"a":2,"z":1},3]}');
+    expect(stableJson({ "9": 1, "10": [{ b: undefined, a: 1 }, undefined], a: 2 })).toBe(
+      '{"10":[{"a":1},null],"9":1,"a":2}',
+    );
     expect(hash("")).toBe("e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855");
   });
 });

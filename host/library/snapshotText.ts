@@ -7,17 +7,19 @@ export function hash(text: string, algorithm = "sha256"): string {
 
 /** JSON text with the fields of every record, at any depth, in code unit order; lists keep their order. */
 export function stableJson(value: unknown): string {
-  return JSON.stringify(sortFields(value));
+  return stableText(value) as string;
 }
 
-function sortFields(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(sortFields);
-  if (value === null || typeof value !== "object") return value;
-  const sorted: Record<string, unknown> = {};
+// Written out by hand: an object would put keys that look like whole numbers ("9", "10") first, in numeric order.
+function stableText(value: unknown): string | undefined {
+  if (Array.isArray(value)) return `[${value.map((element) => stableText(element) ?? "null").join(",")}]`;
+  if (value === null || typeof value !== "object") return JSON.stringify(value);
+  const fields: string[] = [];
   for (const key of Object.keys(value).sort(codeUnitOrder)) {
-    sorted[key] = sortFields((value as Record<string, unknown>)[key]);
+    const text = stableText((value as Record<string, unknown>)[key]);
+    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
   }
-  return sorted;
+  return `{${fields.join(",")}}`;
 }
 
 export function codeUnitOrder(a: string, b: string): number {
