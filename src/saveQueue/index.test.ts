@@ -156,6 +156,32 @@ describe("SaveQueue revisions", () => {
     expect(host.maxInFlight()).toBe(1);
     expect(queue.hasPending).toBe(false);
   });
+
+  it("a flush that waited for a run also waits for the run that another waiting flush starts after it", async () => {
+    const host = fakeHost({ a: 1, b: 1 });
+    const { queue } = queueOn(host);
+    host.holdAnswers(true);
+    queue.enqueue(page("a", "a"));
+    const first = queue.flush();
+    await settle();
+    const done: string[] = [];
+    const second = queue.flush().then(() => done.push("second"));
+    const third = queue.flush().then(() => done.push("third"));
+    // A change that arrives just as the first run ends: the second flush starts a run for it.
+    queue.onStatus = (status) => {
+      if (status !== "saved") return;
+      queue.onStatus = () => {};
+      queue.enqueue(page("b", "b"));
+    };
+    host.releaseOne();
+    await settle();
+    expect(host.calls.map((c) => c.id)).toEqual(["a", "b"]);
+    expect(done).toEqual([]);
+    host.releaseOne();
+    await Promise.all([first, second, third]);
+    expect(done.sort()).toEqual(["second", "third"]);
+    expect(host.maxInFlight()).toBe(1);
+  });
 });
 
 describe("SaveQueue failures", () => {

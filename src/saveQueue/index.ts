@@ -45,7 +45,8 @@ export class SaveQueue {
     this.cancelTimer();
     while (this.running) {
       await this.running;
-      if (this.pending.size === 0) return;
+      // Another flush that waited too may already have started a run for what is left: wait for that one.
+      if (this.pending.size === 0 && !this.running) return;
       this.cancelTimer();
     }
     const run: Promise<void> = this.run().finally(() => {
