@@ -131,4 +131,21 @@ describe("the main window and its bridge", () => {
     expect(code).toBe(0);
     await expect.poll(() => focused).toBe(1);
   });
+
+  it("lets a second start restore a window the system minimised behind the host's back", async () => {
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+    const state = async () =>
+      ((await cdp.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } }).bounds
+        .windowState;
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+    expect(await state()).toBe("minimized");
+    const second = spawn(process.execPath, [join(root, "build", "main.js")], {
+      env: { ...process.env, DOVRANE_DATA_DIR: app.dataDir, DOVRANE_HEADLESS: "1" },
+      stdio: "ignore",
+    });
+    expect(await new Promise<number | null>((done) => second.on("exit", done))).toBe(0);
+    await expect.poll(state).toBe("normal");
+    await cdp.detach();
+  });
 });

@@ -154,7 +154,13 @@ export class ChromiumMainWindow implements MainWindow {
   }
 
   show(): void {
-    if (!this.destroyed) void this.page.bringToFront().catch(() => undefined);
+    if (this.destroyed) return;
+    // A window minimised with the system's own button is known to be so only by asking the browser, and
+    // bringing a tab to the front leaves a minimised window where it is: showing it means restoring it first.
+    void this.readState()
+      .then(() => (this.state === "minimized" ? this.setBounds({ windowState: "normal" }) : undefined))
+      .then(() => this.page.bringToFront())
+      .catch(() => undefined);
   }
 
   focus(): void {
