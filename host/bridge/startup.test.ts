@@ -116,6 +116,16 @@ describe("host start-up", () => {
     expect(platform.dialogs.messages()).toHaveLength(1);
   });
 
+  it("gives no second warning after Keep waiting on a page that could not be loaded", async () => {
+    const platform = createMemoryPlatform();
+    platform.windows.failLoad = true;
+    platform.dialogs.answerMessage(0);
+    const { window } = await start(platform);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.dialogs.messages()).toHaveLength(1);
+    expect(window.isDestroyed()).toBe(false);
+  });
+
   it("reloads the page when its renderer is gone", async () => {
     const { window } = await start();
     window.crash();

@@ -213,15 +213,20 @@ export class HostRuntime {
   }
 
   cancelWatchdog(): void {
+    this.stopWatchdogTimer();
+    this.watchdogBox?.withdraw();
+  }
+
+  private stopWatchdogTimer(): void {
     if (this.watchdog) clearTimeout(this.watchdog);
     this.watchdog = null;
-    this.watchdogBox?.withdraw();
   }
 
   async showStartupWarning(): Promise<void> {
     const window = this.window;
     if (this.pageLoaded || this.watchdogBox || !window || window.isDestroyed()) return;
-    this.watchdog = null;
+    // The timer warns at most once, and a warning for a failed load counts as that once.
+    this.stopWatchdogTimer();
     window.show();
     const box = this.windowBox({
       type: "warning",
