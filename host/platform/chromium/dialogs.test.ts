@@ -1,18 +1,26 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZenityDialogs } from "./dialogs";
 
-// Without a display zenity answers 1, the code of "No": the box counts as dismissed, and its text still
-// reaches the terminal.
-describe("zenity dialogs without a display", () => {
-  const display = process.env.DISPLAY;
+// Without a display zenity answers 1, the code of "No"; without zenity nothing answers. Either way the box
+// counts as dismissed, and its text still reaches the terminal.
+describe("zenity dialogs without a display or without zenity", () => {
+  const saved = { DISPLAY: process.env.DISPLAY, PATH: process.env.PATH };
   afterEach(() => {
-    if (display === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = display;
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
     vi.restoreAllMocks();
   });
 
-  it("dismisses boxes and cancels file dialogs, writing what could not be shown", async () => {
-    process.env.DISPLAY = ":987";
+  it.each([
+    ["no display", { DISPLAY: ":987" }],
+    ["no zenity on PATH", { PATH: mkdtempSync(join(tmpdir(), "larkenfold-empty-path-")) }],
+  ])("with %s: dismisses boxes and cancels file dialogs, writing what could not be shown", async (_label, env) => {
+    Object.assign(process.env, env);
     const written: string[] = [];
     vi.spyOn(process.stderr, "write").mockImplementation((chunk) => (written.push(String(chunk)), true));
     const dialogs = new ZenityDialogs();

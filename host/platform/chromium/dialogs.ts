@@ -14,6 +14,8 @@ interface ZenityResult {
   code: number | null;
   stdout: string;
   stderr: string;
+  /** zenity could not be started at all (not installed). */
+  unstarted?: boolean;
 }
 
 function zenity(args: string[], onStart?: (child: ChildProcess) => void): Promise<ZenityResult> {
@@ -24,7 +26,7 @@ function zenity(args: string[], onStart?: (child: ChildProcess) => void): Promis
     let stderr = "";
     child.stdout.on("data", (d: Buffer) => (stdout += d.toString("utf8")));
     child.stderr.on("data", (d: Buffer) => (stderr += d.toString("utf8")));
-    child.on("error", (e) => resolve({ code: null, stdout: "", stderr: e.message }));
+    child.on("error", (e) => resolve({ code: null, stdout: "", stderr: e.message, unstarted: true }));
     child.on("close", (code) => resolve({ code, stdout, stderr }));
   });
 }
@@ -32,9 +34,9 @@ function zenity(args: string[], onStart?: (child: ChildProcess) => void): Promis
 /** zenity's own words when it has no display to show anything on (its exit code is then that of "No"). */
 const NO_DISPLAY = /cannot open display|unable to init server|could not initiali[sz]e gtk/i;
 
-/** A box that could not be shown still reaches the user's terminal, so its message is not lost. */
+/** A box that could not be shown (no display, no zenity) still reaches the terminal, so its text is not lost. */
 function reportUnshown(r: ZenityResult, text: string): void {
-  if (r.code !== 0 && NO_DISPLAY.test(r.stderr)) process.stderr.write(`Larkenfold: ${text}\n`);
+  if (r.unstarted || (r.code !== 0 && NO_DISPLAY.test(r.stderr))) process.stderr.write(`Larkenfold: ${text}\n`);
 }
 
 const filterArgs = (filters?: FileFilter[]): string[] =>
