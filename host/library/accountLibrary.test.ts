@@ -1,10 +1,11 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { dirname, join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
 import type { AccountProfile } from "../../src/types/services";
 import { stateGet } from "../store/cloudState";
+import type { Store } from "../store/store";
 import { libraryBackups } from "./libraryBackup";
 import { AccountLibrary, EXCLUSIVE_RUNNING, STALE_EPOCH, WORK_RUNNING, type LibraryBackups } from "./accountLibrary";
 
@@ -58,6 +59,40 @@ describe("AccountLibrary", () => {
     expect(library.epoch).toBe(epoch);
     expect(library.profile).toBeNull();
     expect(() => store.library()).not.toThrow();
+    library.close();
+  });
+
+  it.each([
+    [
+      "the account's library cannot be opened",
+      (library: AccountLibrary) => {
+        mkdirSync(dirname(library.pathFor(alice)), { recursive: true });
+        writeFileSync(library.pathFor(alice), "no folder");
+      },
+      () => undefined,
+    ],
+    [
+      "the switch step fails",
+      () => undefined,
+      () => {
+        throw new Error("hỏng");
+      },
+    ],
+  ])("keeps the old library and closes every store it opened when %s", async (_label, prepare, step) => {
+    const library = new AccountLibrary(folder());
+    const { store, epoch } = library;
+    prepare(library);
+    const opened: Store[] = [];
+    const open = library.open.bind(library);
+    vi.spyOn(library, "open").mockImplementation((profile) => {
+      const next = open(profile);
+      opened.push(next);
+      return next;
+    });
+    await expect(library.switchTo(alice, step)).rejects.toThrow();
+    expect([library.store, library.epoch, library.profile]).toEqual([store, epoch, null]);
+    expect(store.db.open).toBe(true);
+    expect(opened.filter((s) => s.db.open)).toEqual([]);
     library.close();
   });
 
