@@ -305,4 +305,15 @@ describe("with Tesseract", () => {
       "Bộ nhận dạng OCR đã thay đổi. Hãy cài lại từ bộ cài Larkenfold chính thức.",
     );
   });
+
+  it("starts no handwriting recogniser over a changed runtime", async () => {
+    // Runs after the runtime was changed above; the list still describes the folder as it was built.
+    const hashes = join(folder, "hashes.json");
+    await expect(recognition(hashes).ink({ language: "vie", strokes: traceWord("học") })).rejects.toThrow(
+      "Bộ nhận dạng OCR đã thay đổi. Hãy cài lại từ bộ cài Larkenfold chính thức.",
+    );
+    expect((await recognition(hashes).status()).engines).toEqual([]);
+    rmSync(join(folder, "rt", "models", "extra.txt"));
+    expect((await recognition(hashes).status()).engines).toEqual(expect.arrayContaining(["eng", "vie"]));
+  });
 });

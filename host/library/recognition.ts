@@ -7,6 +7,7 @@ import type { ProcessRunner } from "../platform/processes";
 import { demand } from "../store/demand";
 import { recognizeImage, type ImageRecognition } from "./imageRecognition";
 import { checkInkRequest, inkReply, nativeInk, type InkWord, type Recogniser } from "./inkRecognition";
+import { readDigests, verifyRuntime } from "./ocrRuntime";
 
 const OCR_LANGUAGES = ["vie", "eng", "vie+eng"];
 
@@ -27,15 +28,20 @@ export class Recognition {
 
   constructor(private readonly setup: RecognitionSetup) {}
 
-  private recogniser(): Recogniser {
-    const { processes, runtime, script, ocrFolder } = this.setup;
+  /**
+   * The recogniser runs the engine of the runtime folder, so in the installed application that folder must match
+   * its digest list first, as it must before OCR: a changed engine is never started by either kind of job.
+   */
+  private async recogniser(): Promise<Recogniser> {
+    const { processes, runtime, script, ocrFolder, ocrHashes } = this.setup;
+    if (ocrHashes !== null) await verifyRuntime(ocrFolder, await readDigests(ocrHashes));
     return { processes, runtime, script, env: { DOVRANE_OCR_RUNTIME: ocrFolder } };
   }
 
   async status(): Promise<{ engines: string[]; ocr: string[] }> {
     let engines: string[] = [];
     try {
-      const reply = (await nativeInk(this.recogniser(), { mode: "status" })) as { engines?: unknown };
+      const reply = (await nativeInk(await this.recogniser(), { mode: "status" })) as { engines?: unknown };
       if (Array.isArray(reply.engines)) engines = reply.engines.filter((e): e is string => typeof e === "string");
     } catch {
       // No recogniser to offer is an answer, not a failure.
@@ -48,7 +54,7 @@ export class Recognition {
     const { language, strokes } = checkInkRequest(request);
     this.inkRunning = true;
     try {
-      return inkReply(await nativeInk(this.recogniser(), { mode: "ink", language, strokes }));
+      return inkReply(await nativeInk(await this.recogniser(), { mode: "ink", language, strokes }));
     } finally {
       this.inkRunning = false;
     }
