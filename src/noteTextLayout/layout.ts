@@ -1,7 +1,7 @@
 // Line breaking of a text box: the box's width, its runs measured in their own styles, graphemes walked
 // one by one and lines broken after the last white space that fits.
 import { defaultTextSize, defaultTextWidth, type TextItem } from "../drawing/items";
-import { styleRuns, type TextRun } from "../noteTextModel/flags";
+import { boxText, styleRuns, type TextRun } from "../noteTextModel/flags";
 import { itemFontFamily } from "./fontCatalogue";
 import { splitGraphemes } from "./graphemes";
 import { measureText, type MeasureText } from "./measure";
@@ -46,7 +46,7 @@ export function layoutText(
   item: Pick<TextItem, "text" | "spans" | "size" | "w" | "font" | "spacing">,
   measure: MeasureText = measureText,
 ): TextLayout {
-  const text = typeof item.text === "string" ? item.text : "";
+  const text = boxText(item);
   const size = textItemSize(item);
   const width = Math.max(1, finiteOr(item.w, DEFAULT_TEXT_WIDTH));
   const font = itemFontFamily(item);

@@ -5,6 +5,7 @@ import {
   STYLE_BITS,
   TextFlag,
   type TextFlagName,
+  boxText,
   charFlags,
   flagMarks,
   repairSpans,
@@ -43,7 +44,7 @@ function flagsOfMarks(marks: readonly EditorMark[] | undefined): number {
 }
 
 export function textItemToEditorDoc(item: Pick<TextItem, "text" | "spans">): EditorDoc {
-  const text = item.text ?? "";
+  const text = boxText(item);
   const runs = styleRuns(text, item.spans);
   const content: EditorNode[] = [];
   let lineStart = 0;
@@ -83,7 +84,7 @@ function readDocument(doc: EditorDoc): { text: string; flags: number[] } {
 /** The item with the document's text and styles; bits above the styling ones and span attributes survive. */
 export function editorDocToTextItem<T extends TextItem>(doc: EditorDoc, item: T): T {
   const { text, flags: edited } = readDocument(doc);
-  const repaired = repairSpans(item.text ?? "", text, item.spans);
+  const repaired = repairSpans(boxText(item), text, item.spans);
   const kept = charFlags({ text, spans: repaired });
   const flags = edited.map((value, k) => value | (kept[k] & ~STYLE_BITS));
   const same = flags.every((value, k) => value === kept[k]);

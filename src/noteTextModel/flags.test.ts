@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { TextItem, TextSpan } from "../drawing/items";
+import { editorDocToTextItem, textItemToEditorDoc } from "./editorDoc";
 import { TextFlag, charFlags, repairSpans, spansFromFlags, styleRuns, toggleTextFlag } from "./flags";
+import { applyListStyle } from "./lists";
 
 const { bold, italic } = TextFlag;
 
@@ -173,6 +175,29 @@ describe("spans written by another edition", () => {
       ],
     ],
   ])("%s uses the spans and skips the rest", (_, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});
+
+describe("a text that is no string", () => {
+  // Drawn as an empty box, so every edit reads it as empty instead of failing.
+  const odd = { t: "text", id: "b", text: 42, spans: [{ start: 0, end: 2, flags: bold }] } as unknown as TextItem;
+
+  it.each<[string, () => unknown, unknown]>([
+    ["charFlags", () => charFlags(odd), []],
+    ["toggleTextFlag", () => toggleTextFlag(odd, bold), odd],
+    ["textItemToEditorDoc", () => textItemToEditorDoc(odd), { type: "doc", content: [{ type: "paragraph" }] }],
+    ["applyListStyle", () => applyListStyle(odd, 0, 0, "Bullet").item.text, "• "],
+    [
+      "editorDocToTextItem",
+      () =>
+        editorDocToTextItem(
+          { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: "ab" }] }] },
+          odd,
+        ).text,
+      "ab",
+    ],
+  ])("%s reads it as empty", (_, run, expected) => {
     expect(run()).toEqual(expected);
   });
 });

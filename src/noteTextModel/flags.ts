@@ -74,9 +74,17 @@ function flagsOfText(text: string, spans: readonly TextSpan[] | undefined): numb
   return flags;
 }
 
+/**
+ * The box's text; a stored value that is no string (from another edition) reads as empty, as the box is
+ * drawn, so no edit of it can fail.
+ */
+export function boxText(item: Pick<TextItem, "text">): string {
+  return typeof item.text === "string" ? item.text : "";
+}
+
 /** The combined flags of every character of the box's text. */
 export function charFlags(item: Pick<TextItem, "text" | "spans">): number[] {
-  return flagsOfText(item.text ?? "", item.spans);
+  return flagsOfText(boxText(item), item.spans);
 }
 
 function extraAttributes(span: TextSpan): Record<string, unknown> {

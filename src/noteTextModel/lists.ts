@@ -1,6 +1,6 @@
 // Bullet and number prefixes on the lines of a text box.
 import type { TextItem, TextSpan } from "../drawing/items";
-import { charFlags, spanList, spansFromFlags } from "./flags";
+import { boxText, charFlags, spanList, spansFromFlags } from "./flags";
 
 export type ListStyle = "Bullet" | "Number" | "None";
 
@@ -27,7 +27,7 @@ export function applyListStyle<T extends TextItem>(
   selectionEnd: number,
   style: ListStyle,
 ): { item: T; start: number; end: number } {
-  const text = item.text ?? "";
+  const text = boxText(item);
   const oldFlags = charFlags(item);
   // newIndex[k] is where old character k lands, or -1 when it was part of a removed prefix.
   const newIndex = new Array<number>(text.length).fill(-1);
