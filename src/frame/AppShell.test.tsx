@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installDictionary, setUiLanguage } from "../i18n";
 import { trackPendingEdit } from "../page/pendingEdits";
 import type { OpenBook, Preferences } from "../types/records";
 import { AppErrorBoundary } from "./AppErrorBoundary";
@@ -72,6 +73,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  setUiLanguage("vi");
+  installDictionary();
   Object.assign(screens, registry);
   vi.useRealTimers();
 });
@@ -185,6 +188,22 @@ describe("the close flush", () => {
       "Trang đã được thay đổi ở nơi khác. Giữ cửa sổ mở để không mất thay đổi chưa lưu.",
     );
     expect(session.queue.hasPending).toBe(true);
+  });
+
+  it("shows the host's refusal inside the flush message in English, the channel's prefix kept", async () => {
+    installDictionary({
+      "Chưa lưu xong. Nội dung vẫn được giữ trong cửa sổ này. {0}":
+        "Not saved yet. Your work stays in this window. {0}",
+      "Trang đã được thay đổi ở nơi khác.": "The page was changed elsewhere.",
+    });
+    const host = fakeBridge({ savePage: () => Promise.reject(new Error(refusal)) });
+    const { session } = mount(host, "library", snapshotOf({ language: "en" }));
+    session.queue.enqueue(testPage("p1", "x"));
+    await act(async () => host.emit("flush"));
+    const prefix = "Error: Error invoking remote method 'dv:savePage': Error: ";
+    expect(
+      screen.getByText(`Not saved yet. Your work stays in this window. ${prefix}The page was changed elsewhere.`),
+    ).toBeTruthy();
   });
 
   it("still saves the queue and answers the host after the screen failed to render", async () => {

@@ -5,7 +5,8 @@
 import { SaveQueue } from "../saveQueue";
 import { waitPendingEdits } from "../page/pendingEdits";
 import { flushRecording } from "../page/recorder";
-import { translate } from "../i18n";
+import { translate, translateMessage } from "../i18n";
+import { cleanRemoteError } from "./helpers";
 import type { Dovrane } from "../types/operations";
 import type { Preferences } from "../types/records";
 
@@ -66,8 +67,12 @@ export class FrameSession {
       await this.flushAll();
     } catch (failure) {
       ok = false;
-      // The request channel's prefix stays inside the failure's text here: it names what failed.
-      this.report?.(translate("Chưa lưu xong. Nội dung vẫn được giữ trong cửa sổ này. {0}", String(failure)));
+      // The request channel's prefix stays inside the failure's text here: it names what failed. The host's
+      // sentence after it is shown in the interface language.
+      const text = String(failure);
+      const sentence = cleanRemoteError(text);
+      const shown = text.slice(0, text.length - sentence.length) + translateMessage(sentence);
+      this.report?.(translate("Chưa lưu xong. Nội dung vẫn được giữ trong cửa sổ này. {0}", shown));
     }
     await this.host.flushDone(ok).catch(() => {});
   }
