@@ -1,8 +1,10 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { dataFolderFor } from "../../bridge/startup";
 import type { ProcessRunner } from "../processes";
+import { NodeAppHost } from "./appHost";
 import { AesStringProtection, FileKeyStore, KeyringKeyStore } from "./protection";
 
 function listAll(folder: string): string[] {
@@ -11,7 +13,6 @@ function listAll(folder: string): string[] {
 
 describe("string protection", () => {
   const config = mkdtempSync(join(tmpdir(), "larkenfold-config-"));
-  const dataFolder = mkdtempSync(join(tmpdir(), "larkenfold-data-"));
 
   it("round-trips texts, with a fresh nonce each time", async () => {
     const protection = new AesStringProtection([new FileKeyStore(config)]);
@@ -41,12 +42,29 @@ describe("string protection", () => {
   });
 
   it("keeps the key in the user's config folder, readable by the user alone, never in the data folder", async () => {
-    const store = new FileKeyStore(config);
-    await new AesStringProtection([store]).encrypt("x");
-    expect(statSync(store.file).mode & 0o077).toBe(0);
-    const key = readFileSync(store.file, "utf8").trim();
-    for (const file of listAll(dataFolder)) expect(readFileSync(file, "utf8")).not.toContain(key);
-    expect(store.file.startsWith(dataFolder)).toBe(false);
+    // The default places: the key file's folder and the data folder share the user's config root.
+    const saved = process.env.XDG_CONFIG_HOME;
+    process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), "larkenfold-home-config-"));
+    try {
+      const store = new FileKeyStore();
+      const dataFolder = dataFolderFor(new NodeAppHost(), "");
+      mkdirSync(join(dataFolder, "connections"), { recursive: true });
+      const sealed = await new AesStringProtection([store]).encrypt("phiên đăng nhập");
+      writeFileSync(join(dataFolder, "connections", "session.bin"), sealed);
+      expect(statSync(store.file).mode & 0o077).toBe(0);
+      expect(relative(dataFolder, store.file).startsWith("..")).toBe(true);
+      const key = readFileSync(store.file, "utf8").trim();
+      const files = listAll(dataFolder).filter((f) => statSync(f).isFile());
+      expect(files).toHaveLength(1);
+      for (const file of files) {
+        const bytes = readFileSync(file);
+        expect(bytes.includes(Buffer.from(key))).toBe(false);
+        expect(bytes.includes(Buffer.from(key, "base64"))).toBe(false);
+      }
+    } finally {
+      if (saved === undefined) delete process.env.XDG_CONFIG_HOME;
+      else process.env.XDG_CONFIG_HOME = saved;
+    }
   });
 
   it("uses the first key store that holds a key, and falls back when the keyring refuses", async () => {
