@@ -150,4 +150,11 @@ describe("remapRefs", () => {
     remapRefs(source, map);
     expect(source.pageId).toBe("old-page");
   });
+
+  it("copies a field named __proto__ as a field, remapped, without giving the copy a prototype", () => {
+    const value = JSON.parse('{"id":"i","__proto__":{"t":"ink","pageId":"old-page"}}');
+    const copy = remapRefs(value, map);
+    expect(JSON.stringify(copy)).toBe('{"id":"i","__proto__":{"t":"ink","pageId":"new-page"}}');
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+  });
 });

@@ -18,9 +18,11 @@ function walk(value: unknown, map: ReadonlyMap<string, string>, isReference: boo
   if (typeof value === "string") return isReference ? (map.get(value) ?? value) : value;
   if (Array.isArray(value)) return value.map((element) => walk(element, map, isReference));
   if (isRecord(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) copy[key] = walk(field, map, REFERENCE_FIELDS.has(key));
-    return copy;
+    // Built from entries, not by assignment: a "__proto__" key from the page stays a field of the copy instead
+    // of becoming the copy's prototype.
+    return Object.fromEntries(
+      Object.entries(value).map(([key, field]) => [key, walk(field, map, REFERENCE_FIELDS.has(key))]),
+    );
   }
   return value;
 }
