@@ -190,11 +190,12 @@ describe("the close flush", () => {
     expect(session.queue.hasPending).toBe(true);
   });
 
-  it("shows the host's refusal inside the flush message in English, the channel's prefix kept", async () => {
+  it("shows the host's refusal in English in the flush message, the channel's prefix kept, and on the retry button", async () => {
     installDictionary({
       "Chưa lưu xong. Nội dung vẫn được giữ trong cửa sổ này. {0}":
         "Not saved yet. Your work stays in this window. {0}",
       "Trang đã được thay đổi ở nơi khác.": "The page was changed elsewhere.",
+      "Chưa lưu, thử lại": "Not saved, try again",
     });
     const host = fakeBridge({ savePage: () => Promise.reject(new Error(refusal)) });
     const { session } = mount(host, "library", snapshotOf({ language: "en" }));
@@ -204,6 +205,7 @@ describe("the close flush", () => {
     expect(
       screen.getByText(`Not saved yet. Your work stays in this window. ${prefix}The page was changed elsewhere.`),
     ).toBeTruthy();
+    expect(screen.getByRole("button", { name: /Not saved/ }).title).toBe("The page was changed elsewhere.");
   });
 
   it("still saves the queue and answers the host after the screen failed to render", async () => {

@@ -1,6 +1,6 @@
 // The frameless window's title bar: brand, sync, save state and the window buttons, all drawn by the page.
 import { Check, LoaderCircle, Minus, Square, TriangleAlert, X } from "lucide-react";
-import { translate } from "../i18n";
+import { translate, translateMessage } from "../i18n";
 import type { SaveStatus } from "../saveQueue";
 import { bridge } from "./bridge";
 import { artSrc } from "./helpers";
@@ -17,7 +17,7 @@ export interface TitleBarProps {
 export function SaveIndicator({ status, error, onRetry }: { status: SaveStatus; error: string; onRetry(): void }) {
   if (status === "error") {
     return (
-      <button type="button" className="save-indicator save-error" title={error} onClick={onRetry}>
+      <button type="button" className="save-indicator save-error" title={translateMessage(error)} onClick={onRetry}>
         <TriangleAlert size={15} aria-hidden="true" />
         {translate("Chưa lưu, thử lại")}
       </button>
