@@ -52,6 +52,34 @@ async function stageFrom(store: Store, id: string): Promise<StagedSnapshot> {
   return staged;
 }
 
+const craftedPage = {
+  id: "p1",
+  notebookId: "nb2",
+  position: 0,
+  paper: "Lined",
+  items: '[{"t":"img","id":"i","src":"@files/images/dog.png"}]',
+};
+
+/** A snapshot of notebook `nb2` made by hand (one page with an image, no height), archived and staged. */
+async function stageCrafted(change: Record<string, unknown>): Promise<StagedSnapshot> {
+  const phone = library();
+  writeAsset(phone, "@files/images/dog.png", "dog");
+  const crafted = {
+    folders: [],
+    notebooks: [{ id: "nb2", title: "Khác" }],
+    pages: [craftedPage],
+    recordings: [],
+    cards: [],
+    smartFolders: [],
+    ...change,
+  } as NotebookSnapshot;
+  const zip = join(tempFolder(), "revision.zip");
+  await exportBackup({ root: phone.root, exportData: () => crafted }, zip);
+  const staged = await stageSnapshot(zip, "nb2");
+  staging.push(staged);
+  return staged;
+}
+
 const assetFiles = (store: Store) =>
   readdirSync(join(store.root, "assets"), { recursive: true, encoding: "utf8" }).sort();
 
@@ -276,48 +304,34 @@ describe("installSnapshot", () => {
   });
 
   it("stores a page that arrives without a height at the default height, so it can be saved again", async () => {
-    const phone = library();
-    const crafted = {
-      folders: [],
-      notebooks: [{ id: "nb3", title: "Vật lý" }],
-      pages: [{ id: "p3", notebookId: "nb3", position: 0, paper: "Lined", items: "[]" }],
-      recordings: [],
-      cards: [],
-      smartFolders: [],
-    };
-    const zip = join(tempFolder(), "revision.zip");
-    await exportBackup({ root: phone.root, exportData: () => crafted }, zip);
-    const staged = await stageSnapshot(zip, "nb3");
-    staging.push(staged);
+    const staged = await stageCrafted({});
     const desktop = library();
-    const installed = await installSnapshot(desktop, staged, "nb3", "nb3", null, noGuard, "f1");
-    expect(await digest(snapshot(desktop, "nb3"), desktop.root)).toBe(installed);
-    const [page] = desktop.openBook("nb3").pages;
+    const installed = await installSnapshot(desktop, staged, "nb2", "nb2", null, noGuard, "f1");
+    expect(await digest(snapshot(desktop, "nb2"), desktop.root)).toBe(installed);
+    const [page] = desktop.openBook("nb2").pages;
     expect(page.height).toBe(1414);
     expect(desktop.savePage({ ...page, bookmarked: true }, page.revision!).revision).toBe(1);
   });
 
-  it.each([
-    ["a page", "Mã trang trùng với tài liệu khác."],
-    ["a card", "Mã nội dung trùng với tài liệu khác."],
-  ])("refuses %s whose id belongs to another notebook, copying nothing", async (kind, message) => {
+  type Local = ReturnType<typeof notebook>;
+  it.each<[string, (local: Local) => Record<string, unknown>, string]>([
+    [
+      "a page whose id belongs to another notebook",
+      ({ first }) => ({ pages: [{ ...craftedPage, id: first.id }] }),
+      "Mã trang trùng với tài liệu khác.",
+    ],
+    [
+      "a card whose id belongs to another notebook",
+      ({ card }) => ({ cards: [{ id: card.id, notebookId: "nb2", pageId: "p1" }] }),
+      "Mã nội dung trùng với tài liệu khác.",
+    ],
+    ["a folder that is no record", () => ({ folders: [null] }), "Thư mục không hợp lệ."],
+    ["a folder without an id", () => ({ folders: [{ name: "Lớp 10" }] }), "Thư mục không hợp lệ."],
+    ["folders that are no list", () => ({ folders: { id: "f" } }), "Thư mục không hợp lệ."],
+  ])("refuses %s, copying nothing", async (_case, change, message) => {
     const desktop = library();
-    const { first, card } = notebook(desktop);
-    const phone = library();
-    writeAsset(phone, "@files/images/dog.png", "dog");
-    const page = { id: kind === "a page" ? first.id : "p1", notebookId: "nb2", position: 0, paper: "Lined" };
-    const crafted = {
-      folders: [],
-      notebooks: [{ id: "nb2", title: "Khác" }],
-      pages: [{ ...page, items: '[{"t":"img","id":"i","src":"@files/images/dog.png"}]' }],
-      recordings: [],
-      cards: kind === "a card" ? [{ id: card.id, notebookId: "nb2", pageId: "p1" }] : [],
-      smartFolders: [],
-    };
-    const zip = join(tempFolder(), "revision.zip");
-    await exportBackup({ root: phone.root, exportData: () => crafted }, zip);
-    const staged = await stageSnapshot(zip, "nb2");
-    staging.push(staged);
+    const local = notebook(desktop);
+    const staged = await stageCrafted(change(local));
     const files = assetFiles(desktop);
     await expect(installSnapshot(desktop, staged, "nb2", "nb2", null, noGuard, "f1")).rejects.toThrow(message);
     expect(snapshot(desktop, "nb2")).toBeNull();

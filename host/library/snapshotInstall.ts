@@ -12,7 +12,7 @@ import { bookPageRows, pageRow, writePageRow } from "../store/pageRows";
 import { remapRefs } from "../store/remapRefs";
 import { archiveBookPages, bookRecords, deleteRecords, keepPageVersion, ownerOf } from "../store/snapshotRows";
 import type { Store } from "../store/store";
-import { textOf, type JsonRecord } from "../store/values";
+import { isRecord, textOf, type JsonRecord } from "../store/values";
 import { assetPath } from "./assetPath";
 import { attachments, fileHash, walkPaths } from "./portablePaths";
 import { byId, digest, snapshot, validateSnapshot, type NotebookSnapshot, type StagedSnapshot } from "./snapshot";
@@ -52,7 +52,10 @@ export async function installSnapshot(
 
     const notebook = remapRefs(data.notebooks[0], ids);
     if (sourceId !== targetId) notebook.title = `${textOf(notebook.title)} (từ máy khác)`;
-    const folderIds = new Set([...store.all<JsonRecord>("folders"), ...(data.folders ?? [])].map((f) => f.id));
+    // A snapshot comes from outside: its folders are judged, with their message, inside the transaction.
+    const folders: unknown = data.folders ?? [];
+    const snapshotFolders = Array.isArray(folders) ? folders.filter(isRecord) : [];
+    const folderIds = new Set([...store.all<JsonRecord>("folders"), ...snapshotFolders].map((f) => f.id));
     if (!folderIds.has(notebook.folderId)) notebook.folderId = null;
     const pages = data.pages.map((raw) => {
       // A snapshot may leave out a page's height; stored without one, the page could never be saved again.
@@ -88,8 +91,9 @@ export async function installSnapshot(
       const now = Date.now();
       if (expected !== null) keepRecovery(store, targetId, now, expected);
       const existing = new Set(store.all<JsonRecord>("folders").map((folder) => folder.id));
-      for (const folder of data.folders ?? []) {
-        demand(validId(folder.id), "Thư mục không hợp lệ.");
+      demand(Array.isArray(folders), "Thư mục không hợp lệ.");
+      for (const folder of folders as unknown[]) {
+        demand(isRecord(folder) && validId(folder.id), "Thư mục không hợp lệ.");
         if (!existing.has(folder.id)) store.put("folders", folder);
         existing.add(folder.id);
       }
