@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -65,6 +74,16 @@ describe("string protection", () => {
       if (saved === undefined) delete process.env.XDG_CONFIG_HOME;
       else process.env.XDG_CONFIG_HOME = saved;
     }
+  });
+
+  it("never replaces a key file that is there but cannot be read", async () => {
+    const store = new FileKeyStore(mkdtempSync(join(tmpdir(), "larkenfold-config-")));
+    mkdirSync(join(store.file, ".."), { recursive: true });
+    // A link to itself: present, yet every read fails (as a file the user may not read would).
+    symlinkSync(store.file, store.file);
+    const protection = new AesStringProtection([store]);
+    await expect(protection.encrypt("x")).rejects.toThrow("Không đọc được khóa bảo vệ dữ liệu.");
+    expect(lstatSync(store.file).isSymbolicLink()).toBe(true);
   });
 
   it("uses the first key store that holds a key, and falls back when the keyring refuses", async () => {

@@ -65,12 +65,17 @@ export class FileKeyStore implements KeyStore {
   }
 
   async load(): Promise<Buffer | null> {
+    let text: string;
     try {
-      const key = Buffer.from(readFileSync(this.file, "utf8").trim(), "base64");
-      return key.length === 32 ? key : null;
-    } catch {
-      return null;
+      text = readFileSync(this.file, "utf8");
+    } catch (error) {
+      // Only a missing file means there is no key yet. One that is there and cannot be read now must not be
+      // replaced by a new key, which would orphan everything protected with it.
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+      throw new Error("Không đọc được khóa bảo vệ dữ liệu.", { cause: error });
     }
+    const key = Buffer.from(text.trim(), "base64");
+    return key.length === 32 ? key : null;
   }
 
   async save(key: Buffer): Promise<boolean> {
