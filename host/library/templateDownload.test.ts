@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startLoopbackServer, type LoopbackServer } from "../platform/loopback";
-import { downloadTemplate, noAccount, STALE_LIBRARY, type DownloadContext } from "./templateDownload";
+import { STALE_EPOCH } from "./accountLibrary";
+import { downloadTemplate, noAccount, type DownloadContext } from "./templateDownload";
 
 const pdf = Buffer.from("%PDF-1.7\n% a template of the store\n%%EOF\n");
 const sha256 = createHash("sha256").update(pdf).digest("hex");
@@ -79,7 +80,7 @@ describe("downloadTemplate", () => {
       epoch = "epoch-2";
       setTimeout(() => res.end(pdf.subarray(10)), 50);
     };
-    await expect(downloadTemplate(request, context({ epoch: () => epoch }))).rejects.toThrow(STALE_LIBRARY);
+    await expect(downloadTemplate(request, context({ epoch: () => epoch }))).rejects.toThrow(STALE_EPOCH);
     expect(leftovers()).toEqual([]);
   });
 

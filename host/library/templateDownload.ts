@@ -6,13 +6,13 @@ import { dirname } from "node:path";
 import { httpFetch } from "../platform/http";
 import { demand } from "../store/demand";
 import { isRecord } from "../store/values";
+import { STALE_EPOCH } from "./accountLibrary";
 import { assetPath } from "./assetPath";
 
 const DOWNLOAD_MS = 180_000;
 const MAX_BYTES = 1024 ** 3;
 const TEMPLATE_ID = /^[a-z0-9][a-z0-9-]{0,95}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
-export const STALE_LIBRARY = "Thư viện đã đổi tài khoản. Thay đổi cũ không được ghi sang tài khoản mới.";
 
 /** The signed-in account's identity token (the account client's `current`); fails when no one is signed in. */
 export interface IdentityTokens {
@@ -34,7 +34,7 @@ export const noAccount: IdentityTokens = {
 
 export async function downloadTemplate(request: unknown, ctx: DownloadContext): Promise<string> {
   const epoch = ctx.epoch();
-  const guard = () => demand(ctx.epoch() === epoch, STALE_LIBRARY);
+  const guard = () => demand(ctx.epoch() === epoch, STALE_EPOCH);
   const { id, bytes, sha256 } = isRecord(request) ? request : {};
   demand(
     typeof id === "string" &&
