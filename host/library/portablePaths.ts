@@ -11,11 +11,13 @@ export function walkPaths(value: unknown, map: (path: string) => string): unknow
   if (typeof value === "string") return value.startsWith(PORTABLE_PREFIX) ? map(value) : value;
   if (Array.isArray(value)) return value.map((element) => walkPaths(element, map));
   if (value === null || typeof value !== "object") return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    copy[key] = key === "items" && typeof field === "string" ? walkItems(field, map) : walkPaths(field, map);
-  }
-  return copy;
+  // Built from entries, not by assignment: a "__proto__" key stays a field of the copy.
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [
+      key,
+      key === "items" && typeof field === "string" ? walkItems(field, map) : walkPaths(field, map),
+    ]),
+  );
 }
 
 function walkItems(items: string, map: (path: string) => string): string {

@@ -102,6 +102,7 @@ describe("stable texts", () => {
     expect(stableJson({ "9": 1, "10": [{ b: undefined, a: 1 }, undefined], a: 2 })).toBe(
       '{"10":[{"a":1},null],"9":1,"a":2}',
     );
+    expect(stableJson(JSON.parse('{"__proto__":{"b":1,"a":2}}'))).toBe('{"__proto__":{"a":2,"b":1}}');
     expect(hash("")).toBe("e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855");
   });
 });
@@ -129,5 +130,9 @@ describe("attachment paths", () => {
     expect(mapped.pages[0].bgPath).toBe("@files/images/x/b.png");
     expect(mapped["@files/images/key.png"]).toBe("kept as a key");
     expect(walkPaths({ items: '[ { "a" : 1 } ]' }, (p) => p)).toEqual({ items: '[{"a":1}]' });
+    const hostile = JSON.parse('{"__proto__":"@files/images/a.png","items":"[{\\"__proto__\\":{\\"a\\":1}}]"}');
+    expect(JSON.stringify(walkPaths(hostile, (path) => path + "x"))).toBe(
+      '{"__proto__":"@files/images/a.pngx","items":"[{\\"__proto__\\":{\\"a\\":1}}]"}',
+    );
   });
 });

@@ -45,6 +45,13 @@ describe("importData", () => {
     expect(store.all<{ id: string }>("imports").map((record) => record.id)).toEqual(["imp-1", "imp-2"]);
   });
 
+  it("keeps a field named __proto__ as a field of what it stores", () => {
+    const store = tempStore();
+    const text = JSON.stringify(backup()).replace('"kind":"text"', '"kind":"text","__proto__":"@files/images/a.png"');
+    importData(store, JSON.parse(text), toImport, "imp-1");
+    expect(JSON.stringify(store.all("cards")[0])).toContain('"__proto__":"@files/images/imp/a.png"');
+  });
+
   it.each<[string, unknown, string]>([
     ["data that is no record", [], "Bản sao lưu không hợp lệ."],
     ["pages that are no list", backup({ pages: {} }), "Bản sao lưu không hợp lệ."],

@@ -197,7 +197,6 @@ function mapTexts(value: unknown, map: (text: string) => string): unknown {
   if (typeof value === "string") return map(value);
   if (Array.isArray(value)) return value.map((element) => mapTexts(element, map));
   if (!isRecord(value)) return value;
-  const copy: JsonRecord = {};
-  for (const [key, field] of Object.entries(value)) copy[key] = mapTexts(field, map);
-  return copy;
+  // Built from entries, not by assignment: a "__proto__" key stays a field of the copy.
+  return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, mapTexts(field, map)]));
 }
