@@ -3,7 +3,7 @@
 // the draft folders, the recordings table and the archived-audio entry.
 import { createHash, randomUUID } from "node:crypto";
 import { createReadStream, existsSync } from "node:fs";
-import { link, mkdir, open, readdir, readFile, rm, stat, writeFile, type FileHandle } from "node:fs/promises";
+import { link, mkdir, open, readdir, readFile, rm, stat, type FileHandle } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { AudioDraft, Recording } from "../../src/types/services";
 import type { HostContext } from "../bridge/context";
@@ -129,7 +129,9 @@ export class AudioStore {
     };
     const folder = this.folder(draft.id);
     await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, "session.json"), JSON.stringify(draft), { flag: "wx" });
+    // Flushed before it carries its name: a session file cut short by a power loss would orphan every chunk.
+    const temporary = join(folder, `${randomUUID()}.tmp`);
+    await placeExclusively(temporary, join(folder, "session.json"), (file) => file.writeFile(JSON.stringify(draft)));
     return draft;
   }
 
