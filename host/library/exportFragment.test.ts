@@ -27,6 +27,8 @@ describe("validateFragment", () => {
     [{ ...ok, markup: "<style>b{background:url('/etc/passwd')}</style>" }, "Tài nguyên ngoài không được phép"],
     [{ ...ok, markup: '<img src="DATA:image/png;base64,AA">' }, "Tài nguyên ngoài không được phép"],
     [{ ...ok, markup: "<style>@IMPORT 'x.css';</style>" }, "Nội dung xuất PDF không hợp lệ."],
+    [{ ...ok, markup: "<style>@import 'x.css';" }, "Nội dung xuất PDF không hợp lệ."],
+    [{ ...ok, markup: "<p>x</p><style>b{background:url(https://x/y.png)}" }, "Tài nguyên ngoài không được phép"],
     [{ ...ok, markup: '<svg onload ="x()">' }, "Nội dung xuất PDF không hợp lệ."],
     [{ ...ok, markup: "<SCRIPT>1</SCRIPT>" }, "Nội dung xuất PDF không hợp lệ."],
     [{ ...ok, markup: "<meta http-equiv=refresh>" }, "Nội dung xuất PDF không hợp lệ."],

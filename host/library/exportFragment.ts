@@ -23,7 +23,8 @@ export const EXPORT_POLICY =
   "connect-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-src 'none'";
 
 const TAG = /<[^>]*>/g;
-const STYLE_SHEET = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
+// A style element left open runs to the end of the markup, as the browser reads it.
+const STYLE_SHEET = /<style\b[^>]*>([\s\S]*?)(?:<\/style\s*>|$)/gi;
 const FORBIDDEN_ELEMENT = /^<(script|iframe|frame|object|embed|link|base|meta|form)\b/i;
 const EVENT_ATTRIBUTE = /\bon[a-z]+\s*=/i;
 const QUOTED_SOURCE = /\b(?:src|href)\s*=\s*(["'])([\s\S]*?)\1/gi;
