@@ -76,14 +76,20 @@ describe("string protection", () => {
     }
   });
 
-  it("never replaces a key file that is there but cannot be read", async () => {
-    const store = new FileKeyStore(mkdtempSync(join(tmpdir(), "larkenfold-config-")));
-    mkdirSync(join(store.file, ".."), { recursive: true });
-    // A link to itself: present, yet every read fails (as a file the user may not read would).
-    symlinkSync(store.file, store.file);
-    const protection = new AesStringProtection([store]);
-    await expect(protection.encrypt("x")).rejects.toThrow("Không đọc được khóa bảo vệ dữ liệu.");
-    expect(lstatSync(store.file).isSymbolicLink()).toBe(true);
+  it("never replaces a key file that is there but cannot be read or holds no whole key", async () => {
+    for (const place of [
+      // A link to itself: present, yet every read fails (as a file the user may not read would).
+      (file: string) => symlinkSync(file, file),
+      (file: string) => writeFileSync(file, Buffer.alloc(16).toString("base64")),
+    ]) {
+      const store = new FileKeyStore(mkdtempSync(join(tmpdir(), "larkenfold-config-")));
+      mkdirSync(join(store.file, ".."), { recursive: true });
+      place(store.file);
+      const before = lstatSync(store.file);
+      const protection = new AesStringProtection([store]);
+      await expect(protection.encrypt("x")).rejects.toThrow("Không đọc được khóa bảo vệ dữ liệu.");
+      expect(lstatSync(store.file)).toMatchObject({ ino: before.ino, mtimeMs: before.mtimeMs });
+    }
   });
 
   it("uses the first key store that holds a key, and falls back when the keyring refuses", async () => {

@@ -75,7 +75,10 @@ export class FileKeyStore implements KeyStore {
       throw new Error("Không đọc được khóa bảo vệ dữ liệu.", { cause: error });
     }
     const key = Buffer.from(text.trim(), "base64");
-    return key.length === 32 ? key : null;
+    // Our own writes are whole (a rename), so a key of the wrong size was changed by someone else: replacing
+    // it would orphan everything protected with the key it held.
+    if (key.length !== 32) throw new Error("Không đọc được khóa bảo vệ dữ liệu.");
+    return key;
   }
 
   async save(key: Buffer): Promise<boolean> {
