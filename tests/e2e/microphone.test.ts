@@ -37,6 +37,19 @@ describe("the microphone question on the real window", () => {
     expect(state).not.toBe("granted");
   });
 
+  it("asks for each of two requests at once and takes the grant back only after both", async () => {
+    const before = asked();
+    app.dialogs.answerMessage(1);
+    app.dialogs.answerMessage(1);
+    const answers = await Promise.all([ask({ audio: true }), ask({ audio: true })]);
+    for (const answer of answers) expect(["granted", "NotFoundError"]).toContain(answer);
+    expect(asked()).toBe(before + 2);
+    const state = await app.page.evaluate(() =>
+      navigator.permissions.query({ name: "microphone" as PermissionName }).then((p) => p.state),
+    );
+    expect(state).not.toBe("granted");
+  });
+
   it("refuses camera with microphone without asking", async () => {
     const before = asked();
     expect(await ask({ audio: true, video: true })).toBe("NotAllowedError");

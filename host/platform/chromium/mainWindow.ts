@@ -23,6 +23,8 @@ export class ChromiumMainWindow implements MainWindow {
   private relaunching = false;
   private address: string | null = null;
   private state: WindowState = "normal";
+  /** Microphone requests granted and not yet done: the grant is taken back only after the last of them. */
+  private microphoneGrants = 0;
 
   constructor(
     private context: BrowserContext,
@@ -98,12 +100,15 @@ export class ChromiumMainWindow implements MainWindow {
         permission: "media",
         mediaTypes: Array.isArray(request?.mediaTypes) ? request.mediaTypes.map(String) : [],
       });
-      if (granted) await this.context.grantPermissions(["microphone"], { origin: new URL(this.page.url()).origin });
+      if (granted) {
+        this.microphoneGrants++;
+        await this.context.grantPermissions(["microphone"], { origin: new URL(this.page.url()).origin });
+      }
       return granted;
     }
     if (signal === "permission-done") {
-      // The grant was for that one request.
-      await this.context.clearPermissions();
+      // Each grant was for its one request; one ending must not take it from another still under way.
+      if (this.microphoneGrants > 0 && --this.microphoneGrants === 0) await this.context.clearPermissions();
       return true;
     }
     return false;
