@@ -152,48 +152,62 @@ export class ChromiumWindowService implements WindowService {
   }
 
   /** A fresh, throwaway context with every request refused: nothing reaches the network or the library. */
+  /**
+   * Runs work on a page of its own throwaway context. With a deadline, the context is closed when it passes, and
+   * the call settles only then: a hung print must not outlive the count of prints under way.
+   */
   private async isolatedPage<T>(
     viewport: { width: number; height: number },
     scale: number,
     work: (page: Page) => Promise<T>,
+    deadline?: { ms: number; message: string },
   ): Promise<T> {
-    const browser = await this.hiddenBrowser();
-    const context = await browser.newContext({
-      viewport,
-      deviceScaleFactor: scale,
-      javaScriptEnabled: false,
-      acceptDownloads: false,
-      offline: true,
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      if (deadline) timer = setTimeout(() => reject(new Error(deadline.message)), deadline.ms);
     });
+    let context: BrowserContext | undefined;
+    let over = false;
     try {
-      await context.route("**/*", (route) => route.abort("blockedbyclient"));
-      const page = await context.newPage();
-      return await work(page);
+      return await Promise.race([
+        expired,
+        (async () => {
+          const browser = await this.hiddenBrowser();
+          context = await browser.newContext({
+            viewport,
+            deviceScaleFactor: scale,
+            javaScriptEnabled: false,
+            acceptDownloads: false,
+            offline: true,
+          });
+          if (over) await context.close();
+          await context.route("**/*", (route) => route.abort("blockedbyclient"));
+          return await work(await context.newPage());
+        })(),
+      ]);
     } finally {
-      await context.close().catch(() => undefined);
+      over = true;
+      clearTimeout(timer);
+      await context?.close().catch(() => undefined);
     }
   }
 
   async printHtml(job: PrintJob): Promise<Uint8Array> {
-    const run = this.isolatedPage({ width: 794, height: 1123 }, 1, async (page) => {
-      await page.setContent(job.html, { waitUntil: "load", timeout: job.timeoutMs });
-      const pdf = await page.pdf({
-        format: job.format ?? "A4",
-        landscape: job.landscape ?? false,
-        printBackground: true,
-        preferCSSPageSize: true,
-      });
-      return new Uint8Array(pdf);
-    });
-    let timer: NodeJS.Timeout | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error("Hết thời gian tạo PDF.")), job.timeoutMs);
-    });
-    try {
-      return await Promise.race([run, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return this.isolatedPage(
+      { width: 794, height: 1123 },
+      1,
+      async (page) => {
+        await page.setContent(job.html, { waitUntil: "load", timeout: job.timeoutMs });
+        const pdf = await page.pdf({
+          format: job.format ?? "A4",
+          landscape: job.landscape ?? false,
+          printBackground: true,
+          preferCSSPageSize: true,
+        });
+        return new Uint8Array(pdf);
+      },
+      { ms: job.timeoutMs, message: "Hết thời gian tạo PDF." },
+    );
   }
 
   async rasterizeSvg(svg: string, width: number, height: number, scale = 1): Promise<Uint8Array> {
