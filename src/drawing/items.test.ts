@@ -115,8 +115,13 @@ describe("createInkItem", () => {
     expect(ink.id).not.toBe(createInkItem([], "#000000", 1, "Pen").id);
   });
 
-  it("defaults to a pen of full sensitivity and no taper", () => {
-    expect(createInkItem([], "#000000", 3, "Fountain")).toMatchObject({ tool: "Pen", sens: 1, taper: 0 });
+  it("defaults to a pen of full sensitivity and no taper, written now", () => {
+    const before = Date.now();
+    const ink = createInkItem([], "#000000", 3, "Fountain");
+    expect(ink).toMatchObject({ tool: "Pen", sens: 1, taper: 0 });
+    // Recordings match strokes to their audio by this time; 0 would place the stroke in 1970.
+    expect(ink.ts).toBeGreaterThanOrEqual(before);
+    expect(ink.ts).toBeLessThanOrEqual(Date.now());
   });
 
   it("cuts flat lists into whole triples", () => {

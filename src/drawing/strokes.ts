@@ -3,7 +3,7 @@
 import { newId, type InkItem, type PagePoint } from "./items";
 import { storedColor } from "./color";
 
-/** `now` is the time the stroke was made; the caller reads the clock. */
+/** `now` is the time the stroke was made: the clock's, unless the caller gives its own. */
 export function createInkItem(
   points: readonly PagePoint[],
   color: string,
@@ -12,7 +12,7 @@ export function createInkItem(
   highlighter = false,
   sens = 1,
   taper = 0,
-  now = 0,
+  now = Date.now(),
 ): InkItem {
   const pts = new Array<number>(points.length * 3);
   points.forEach((point, i) => {
