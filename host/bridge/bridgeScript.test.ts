@@ -12,10 +12,13 @@ function pageWithBridge(replies: Record<string, unknown> = {}) {
     onEvent: (listener) => (emit = listener),
   };
   const page: { dovrane?: Dovrane } = {};
-  runInNewContext(`(${bridgeScript()})(transport)`, Object.assign(page, { transport }));
+  const reported: unknown[] = [];
+  const reportError = (error: unknown) => void reported.push(error);
+  runInNewContext(`(${bridgeScript()})(transport)`, Object.assign(page, { transport, reportError }));
   return {
     dovrane: page.dovrane as Dovrane,
     sent,
+    reported,
     emit: (channel: string, payload?: unknown) => emit(channel, payload),
   };
 }
@@ -78,5 +81,17 @@ describe("the page's bridge object", () => {
     emit("dv:flush");
     emit("dv:openReview");
     expect(got).toEqual([["first"], ["second"], ["progress", { phase: "import", files: 2 }], ["second"]]);
+  });
+
+  it("delivers an event to every subscriber even when one of them throws, and reports the failure", () => {
+    const { dovrane, emit, reported } = pageWithBridge();
+    const got: string[] = [];
+    dovrane.onFlush(() => {
+      throw new Error("hỏng");
+    });
+    dovrane.onFlush(() => got.push("flush"));
+    emit("dv:flush");
+    expect(got).toEqual(["flush"]);
+    expect(reported.map((e) => (e as Error).message)).toEqual(["hỏng"]);
   });
 });

@@ -46,7 +46,14 @@ function defineDovrane(
     };
   }
   transport.onEvent((event, payload) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    for (const listener of [...(listeners.get(event) ?? [])]) {
+      // One subscriber that throws must not keep the event from the others (a lost `dv:flush` holds the window).
+      try {
+        listener(payload);
+      } catch (error) {
+        (globalThis as { reportError?: (error: unknown) => void }).reportError?.(error);
+      }
+    }
   });
   Object.defineProperty(globalThis, "dovrane", {
     value: Object.freeze(api),
