@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot } from "./AppRoot";
+import { reloadIntoEpoch } from "./epoch";
 import { fakeBridge, snapshotOf } from "./fakeBridge";
 import { screens, type AccountScreenProps } from "./screens";
+
+// Reloads are counted; each still stores its notice and view as the real one does.
+vi.mock("./epoch", async (actual) => {
+  const epoch = await actual<typeof import("./epoch")>();
+  return { ...epoch, reloadIntoEpoch: vi.fn(epoch.reloadIntoEpoch) };
+});
 
 const registry = { ...screens };
 const settled = () => act(async () => {});
@@ -17,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Object.assign(screens, registry);
+  vi.mocked(reloadIntoEpoch).mockClear();
 });
 
 describe("AppRoot", () => {
@@ -96,6 +104,25 @@ describe("AppRoot", () => {
       // The same library keeps the mounted shell, which shows the message itself.
       expect(mounts).toBe(1);
       if (!replaced) expect(screen.getByText(notice)).toBeTruthy();
+    });
+
+    it("reloads once, with the command's message, after a command that replaced the library", async () => {
+      const answers = [snapshotOf({}, { epoch: "epoch-1" })];
+      const message = "Đã xóa tài khoản. Thư viện trên máy được giữ.";
+      window.dovrane = fakeBridge({
+        library: () => answers.shift() ?? snapshotOf({}, { epoch: "epoch-2" }),
+        accountCommand: () => ({ message }),
+      }).dovrane;
+      let account!: AccountScreenProps;
+      screens.AccountScreen = function TestAccount(props) {
+        account = props;
+        return null;
+      };
+      sessionStorage.setItem("dv-view", "account");
+      render(<AppRoot />);
+      await settled();
+      await act(async () => void (await account.onCommand("delete")));
+      expect(vi.mocked(reloadIntoEpoch).mock.calls).toEqual([[message, "account"]]);
     });
   });
 });

@@ -18,7 +18,7 @@ import {
   type ShellDialog,
   type ShellHandle,
 } from "./documentActions";
-import { epochOf, reloadIntoEpoch } from "./epoch";
+import { epochOf } from "./epoch";
 import { cleanRemoteError } from "./helpers";
 import { screens, type AccountAction } from "./screens";
 import type { FrameSession } from "./session";
@@ -74,18 +74,17 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
   const busy = useRef(false);
   const openGeneration = useRef(0);
   // The latest state for operations that run later than the render that made them.
-  const live = useRef({ snapshot, opened, activeId, view });
-  live.current = { snapshot, opened, activeId, view };
+  const live = useRef({ opened, activeId });
+  live.current = { opened, activeId };
 
   const ops = useMemo(() => {
     const showMessage = (text: string) => setToast((t) => ({ text: cleanRemoteError(text), shown: t.shown + 1 }));
 
     const reloadLibrary = async () => {
       try {
-        const next = await bridge().library();
-        // Another epoch means another library: only a fresh page may work on it.
-        if (epochOf(next) !== epochOf(live.current.snapshot)) reloadIntoEpoch("", live.current.view);
-        else setSnapshot(next);
+        // A new epoch is taken as it comes: the action that replaced the library reloads the page through
+        // onReload, with its own message as the notice.
+        setSnapshot(await bridge().library());
       } catch (failure) {
         showMessage(String(failure));
       }
