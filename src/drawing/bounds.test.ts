@@ -111,7 +111,8 @@ describe("itemBounds", () => {
       const pen = ["Fountain", "Ballpoint", "Brush", "Calligraphy", "Pencil"][k % 5];
       const stroke = ink(pts, {
         pen,
-        size: 1 + rand() * 30,
+        // Hairlines too: their outline never gets thinner than its minimum width.
+        size: k % 6 ? 1 + rand() * 30 : rand() * 0.2,
         sens: rand(),
         taper: rand(),
         tool: k % 7 ? "Pen" : "Highlighter",

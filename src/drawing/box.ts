@@ -1,6 +1,7 @@
 // Box arithmetic and the boxes of the simplest drawings.
 
 import { num, positive, type Box, type PageItem } from "./items";
+import { minOutlineWidth } from "./outline";
 
 /** Where a kind this system cannot draw shows its dashed placeholder. */
 export function placeholderBox(item: PageItem): Box {
@@ -34,7 +35,10 @@ export function growBox(box: Box, by: number): Box {
   return { x: box.x - by, y: box.y - by, w: box.w + 2 * by, h: box.h + 2 * by };
 }
 
-/** The points' box grown by the stroke width, which covers the widest outline and the eraser's reach. */
+/**
+ * The points' box grown by the stroke width, which covers the widest outline and the eraser's reach; a
+ * hairline is still drawn at the outline's thinnest width, so it grows by at least that.
+ */
 export function inkBounds(item: { pts?: unknown; size?: unknown }): Box | null {
   const pts = Array.isArray(item.pts) ? (item.pts as unknown[]) : [];
   let minX = Infinity;
@@ -51,5 +55,8 @@ export function inkBounds(item: { pts?: unknown; size?: unknown }): Box | null {
     if (y > maxY) maxY = y;
   }
   if (minX === Infinity) return null;
-  return growBox({ x: minX, y: minY, w: maxX - minX, h: maxY - minY }, positive(item.size, 3));
+  return growBox(
+    { x: minX, y: minY, w: maxX - minX, h: maxY - minY },
+    Math.max(minOutlineWidth, positive(item.size, 3)),
+  );
 }

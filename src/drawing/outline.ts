@@ -22,6 +22,9 @@ function r2(v: number): string {
 
 const dist = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
 
+/** The thinnest width an outline is drawn at, however thin the pen or light the pressure. */
+export const minOutlineWidth = 0.4;
+
 /** Width factor at pressure p (0..1) for each pen. */
 function pressureCurve(pen: string): (p: number) => number {
   switch (pen) {
@@ -158,7 +161,7 @@ export function strokeOutline(stroke: Stroke): string {
   const { x, y, p } = samples;
   const count = samples.n;
   if (count === 1) {
-    const r = Math.max(0.4, width(p[0])) / 2;
+    const r = Math.max(minOutlineWidth, width(p[0])) / 2;
     const cy = r2(y[0]);
     const rr = r2(r);
     return `M${r2(x[0] - r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(x[0] + r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(x[0] - r)} ${cy} Z`;
@@ -191,7 +194,7 @@ export function strokeOutline(stroke: Stroke): string {
     let w = width(p[i]);
     if (calligraphy) w *= 0.18 + 0.82 * Math.abs(Math.sin(Math.atan2(dirY[i], dirX[i]) - calligraphyNib));
     if (T > 0) w *= Math.min(ease(along[i] / T), ease((total - along[i]) / T));
-    half[i] = Math.max(0.4, w) / 2;
+    half[i] = Math.max(minOutlineWidth, w) / 2;
   }
 
   let d = `M${r2(x[0] - dirY[0] * half[0])} ${r2(y[0] + dirX[0] * half[0])}`;
