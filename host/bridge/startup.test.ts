@@ -203,16 +203,19 @@ describe("host start-up", () => {
     });
   });
 
+  // The answer is the button the user picks; null: the box is dismissed.
   it.each([
-    ["audio alone, from the app", { mediaTypes: ["audio"] }, true, 1],
-    ["camera and microphone", { mediaTypes: ["audio", "video"] }, false, 0],
-    ["no media type", { mediaTypes: [] }, false, 0],
-    ["another page", { requestingUrl: "https://example.com/" }, false, 0],
-    ["another window", { mainWindow: false }, false, 0],
-    ["notifications", { permission: "notifications" }, false, 0],
-  ])("asks about the microphone only for %s", async (_label, change, granted, asked) => {
+    ["audio alone, from the app", { mediaTypes: ["audio"] }, 1, true, 1],
+    ["audio alone, refused by the user", { mediaTypes: ["audio"] }, 0, false, 1],
+    ["audio alone, the box dismissed", { mediaTypes: ["audio"] }, null, false, 1],
+    ["camera and microphone", { mediaTypes: ["audio", "video"] }, 1, false, 0],
+    ["no media type", { mediaTypes: [] }, 1, false, 0],
+    ["another page", { requestingUrl: "https://example.com/" }, 1, false, 0],
+    ["another window", { mainWindow: false }, 1, false, 0],
+    ["notifications", { permission: "notifications" }, 1, false, 0],
+  ])("asks about the microphone only for %s", async (_label, change, answer, granted, asked) => {
     const platform = createMemoryPlatform();
-    platform.dialogs.answerMessage(1);
+    if (answer !== null) platform.dialogs.answerMessage(answer);
     const { window } = await start(platform);
     const request = {
       mainWindow: true,
@@ -255,6 +258,34 @@ describe("host start-up", () => {
     await expect(platform.windows.request("dv:copyLocalLibrary", [epoch])).rejects.toThrow(
       "Hãy đăng nhập trước khi sao chép.",
     );
+  });
+});
+
+describe("handlers after a library switch", () => {
+  it("reach the library open now, and a request with the old epoch writes into neither", async () => {
+    const { host, platform } = await start();
+    const { epoch: before } = await loadPage(platform);
+    const accounts = host!.library();
+    const guest = accounts.store.root;
+    await accounts.switchTo({ uid: "uid-alice", email: "a@example.org", name: "An" }, () => undefined);
+    const account = accounts.store.root;
+    mkdirSync(join(account, "assets", "images"), { recursive: true });
+    writeFileSync(join(account, "assets", "images", "a.png"), "của An");
+
+    await expect(platform.windows.request("dv:createBook", [before, { title: "Cũ" }])).rejects.toThrow(
+      "Thư viện đã đổi tài khoản. Thay đổi cũ không được ghi sang tài khoản mới.",
+    );
+    await platform.windows.request("dv:createBook", [accounts.epoch, { title: "Mới" }]);
+    const bytes = await platform.windows.request("dv:readAsset", [accounts.epoch, "@files/images/a.png"]);
+    expect(Buffer.from(bytes as Uint8Array).toString()).toBe("của An");
+    expect(await platform.windows.fetch("dovrane://asset/images/a.png")).toEqual({
+      kind: "file",
+      path: join(account, "assets", "images", "a.png"),
+    });
+    expect(accounts.library().books.map((b) => b.title)).toEqual(["Mới"]);
+    await accounts.switchTo(null, () => undefined);
+    expect(accounts.store.root).toBe(guest);
+    expect(accounts.library().books).toEqual([]);
   });
 });
 
