@@ -12,6 +12,7 @@ import {
   screens,
   type LibraryScreenProps,
   type LibraryThemeDialogProps,
+  type NotebookEditorProps,
   type ReviewScreenProps,
   type SettingsScreenProps,
 } from "./screens";
@@ -306,6 +307,59 @@ describe("the busy guard and the host's other events", () => {
     expect(review?.initialNotebook).toBe("");
     expect(screen.getByRole("tab", { name: "Thư viện" }).getAttribute("aria-selected")).toBe("true");
     expect(screen.getByRole("button", { name: "Đóng tab Sinh học" })).toBeTruthy();
+  });
+});
+
+describe("open documents", () => {
+  const twoPages = (): OpenBook =>
+    ({
+      ...snapshotOf().books[0],
+      id: "book-1",
+      title: "Vật lý",
+      kind: "ink",
+      pages: [testPage("p1", "[]", 3), testPage("p2", "[]", 5)],
+    }) as OpenBook;
+  let editor: NotebookEditorProps;
+
+  beforeEach(() => {
+    screens.NotebookEditor = function TestEditor(props) {
+      editor = props;
+      return <p>editor</p>;
+    };
+  });
+
+  it("keeps a changed page in the opened copy, so the document shows it again, and saves it with its revision", async () => {
+    vi.useFakeTimers();
+    const host = fakeBridge({ openBook: twoPages, library: () => snapshotOf(), savePage: () => ({ revision: 4 }) });
+    mount(host);
+    await act(async () => library.onOpen("book-1"));
+    act(() => editor.onPage({ ...editor.book.pages[0], items: '[{"t":"ink","id":"s1"}]' }));
+    fireEvent.click(screen.getByRole("tab", { name: "Quay lại thư viện" }));
+    await act(async () => library.onOpen("book-1"));
+    expect(host.op("openBook")).toHaveBeenCalledTimes(1);
+    expect(editor.book.pages.map((p) => [p.id, p.items])).toEqual([
+      ["p1", '[{"t":"ink","id":"s1"}]'],
+      ["p2", "[]"],
+    ]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(180)));
+    expect(host.op("savePage").mock.calls.map(([page, expected]) => [page.id, expected])).toEqual([["p1", 3]]);
+  });
+
+  it("keeps a tab open, with the failure shown, when its pages cannot be saved", async () => {
+    const refused = new Error(refusal);
+    const host = fakeBridge({
+      openBook: twoPages,
+      library: () => snapshotOf(),
+      savePage: () => Promise.reject(refused),
+    });
+    mount(host);
+    await act(async () => library.onOpen("book-1"));
+    act(() => editor.onPage({ ...editor.book.pages[1], items: '[{"t":"ink","id":"s2"}]' }));
+    fireEvent.click(screen.getByRole("button", { name: "Đóng tab Vật lý" }));
+    await settled();
+    expect(screen.getByRole("button", { name: "Đóng tab Vật lý" })).toBeTruthy();
+    expect(screen.getByText("Trang đã được thay đổi ở nơi khác.")).toBeTruthy();
+    expect(editor.book.pages[1].items).toBe('[{"t":"ink","id":"s2"}]');
   });
 });
 
