@@ -126,6 +126,21 @@ describe("host start-up", () => {
     expect(window.isDestroyed()).toBe(false);
   });
 
+  it("ticks the review reminder every 30 s, and a failing tick leaves the next ones", async () => {
+    const platform = createMemoryPlatform();
+    const data = mkdtempSync(join(tmpdir(), "larkenfold-host-"));
+    let ticks = 0;
+    const reminderTick = async () => {
+      ticks++;
+      if (ticks === 1) throw new Error("hỏng");
+    };
+    await startHost({ platform, testDataDir: data, pageFolder: data, hostFolder: data, reminderTick });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(ticks).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_001);
+    expect(ticks).toBe(3);
+  });
+
   it("reloads the page when its renderer is gone", async () => {
     const { window } = await start();
     window.crash();

@@ -42,8 +42,12 @@ describe("AccountLibrary", () => {
     expect(library.store.root).toBe(library.pathFor(alice));
     expect(library.epoch).not.toBe(before);
     expect(library.library().identity).toEqual({ uid: "uid-alice", name: "An", email: "a@example.org" });
+    const { store: accountStore, epoch: signedIn } = library;
     await library.switchTo(null, () => undefined);
     expect(library.library().identity).toBeNull();
+    // Signing out is a new opening too: the account page's epoch no longer admits anything, and its store is shut.
+    expect(library.epoch).not.toBe(signedIn);
+    expect(accountStore.db.open).toBe(false);
     library.close();
   });
 
