@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import type { FakeMainWindow } from "../platform/memory/windowService";
-import { configureIdentity, startHost, type HostRuntime } from "./startup";
+import { configureIdentity, ocrFolders, startHost, type HostRuntime } from "./startup";
 
 const MIC = "Cho phép Larkenfold dùng micro để ghi âm vào sổ đang mở?";
 
@@ -318,5 +318,15 @@ describe("configureIdentity", () => {
     expect(identity.systemNotifications).toBe(grouped);
     expect(platform.app.userModelId !== null).toBe(grouped);
     expect(identity.dataFolder).toBe(testDataDir ? resolve(testDataDir) : join("/nonexistent-user-data", "Dovrane"));
+  });
+});
+
+describe("ocrFolders", () => {
+  it.each([
+    [false, undefined, { ocrRuntime: join("/app", "ocr-runtime"), ocrHashes: null }],
+    [true, "/res", { ocrRuntime: join("/res", "ocr-runtime"), ocrHashes: join("/app/host", "ocr-hashes") }],
+    [true, undefined, { ocrRuntime: join("/app", "ocr-runtime"), ocrHashes: join("/app/host", "ocr-hashes") }],
+  ])("packaged %s with resources %s: the runtime and its digest list", (packaged, resources, folders) => {
+    expect(ocrFolders("/app/host", packaged, resources)).toEqual(folders);
   });
 });

@@ -62,10 +62,11 @@ export function ocrFolders(
   packaged: boolean,
   resourcesFolder?: string,
 ): Pick<HostPaths, "ocrRuntime" | "ocrHashes"> {
-  if (packaged && resourcesFolder) {
-    return { ocrRuntime: join(resourcesFolder, "ocr-runtime"), ocrHashes: join(hostFolder, "ocr-hashes") };
-  }
-  return { ocrRuntime: join(hostFolder, "..", "ocr-runtime"), ocrHashes: null };
+  const beside = join(hostFolder, "..", "ocr-runtime");
+  if (!packaged) return { ocrRuntime: beside, ocrHashes: null };
+  // An installed program checks its runtime against the shipped list wherever the runtime lies.
+  const ocrRuntime = resourcesFolder ? join(resourcesFolder, "ocr-runtime") : beside;
+  return { ocrRuntime, ocrHashes: join(hostFolder, "ocr-hashes") };
 }
 
 const defaultReminderTick = (host: HostRuntime) =>
