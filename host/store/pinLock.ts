@@ -18,8 +18,13 @@ export function newPinLock(pin: unknown): PinLock {
   return { lockHash: pinDigest(lockSalt, text), lockSalt };
 }
 
-export function pinMatches(lock: { lockHash: string; lockSalt: string | null }, pin: unknown): boolean {
+/**
+ * Whether the PIN opens the lock. A lock read from a backup may hold other values than texts: a digest that is no
+ * text matches no PIN, and the salt is taken as text without calling its own fields.
+ */
+export function pinMatches(lock: { lockHash: unknown; lockSalt: unknown }, pin: unknown): boolean {
+  if (typeof lock.lockHash !== "string") return false;
   const expected = Buffer.from(lock.lockHash, "utf8");
-  const actual = Buffer.from(pinDigest(lock.lockSalt ?? "", textOf(pin)), "utf8");
+  const actual = Buffer.from(pinDigest(textOf(lock.lockSalt), textOf(pin)), "utf8");
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }

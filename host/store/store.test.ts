@@ -121,6 +121,22 @@ describe("PIN lock", () => {
     expect(() => store.unlockBook("missing", "1234")).toThrow("Không tìm thấy tài liệu.");
   });
 
+  // A backup can bring a notebook whose lock fields are no texts; such a lock opens for no PIN, without a raw error.
+  it.each([
+    ["a numeric digest", { lockHash: 5, lockSalt: "00" }],
+    ["a digest that is a list", { lockHash: ["a"], lockSalt: "00" }],
+    ["a salt with its own toString field", { lockHash: "a".repeat(64), lockSalt: { toString: 1 } }],
+  ])("answers false for a stored lock with %s and stays locked", (_label, lock) => {
+    const store = tempStore();
+    const book = store.createBook({});
+    store.put("notebooks", { ...store.book(book.id), ...lock });
+    const before = dump(store);
+    expect(store.unlockBook(book.id, "1234")).toBe(false);
+    expect(store.unlocked.size).toBe(0);
+    expect(dump(store)).toEqual(before);
+    expect(() => store.openBook(book.id)).toThrow(LOCKED);
+  });
+
   it.each(["123", "123456789", "12a4", "", " 1234"])("refuses the PIN %j and keeps the lock as it was", (pin) => {
     const store = tempStore();
     const book = store.createBook({});
