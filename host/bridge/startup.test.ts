@@ -105,6 +105,14 @@ describe("host start-up", () => {
     expect(second.dialogs.messages()).toHaveLength(1);
   });
 
+  it("keeps the watchdog running when the library request fails", async () => {
+    const { host, platform } = await start();
+    host!.library().store.close();
+    await expect(loadPage(platform)).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(platform.dialogs.messages().map((m) => m.message)).toEqual(["Giao diện chưa mở được thư viện."]);
+  });
+
   it("warns at once when the page cannot be loaded, and only once while that box is open", async () => {
     const platform = createMemoryPlatform();
     platform.windows.failLoad = true;
