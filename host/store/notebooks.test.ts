@@ -150,3 +150,16 @@ describe("duplicateBook", () => {
     expect(store.archivedPages(copy.id)).toEqual([]);
   });
 });
+
+describe("duplicateBook of a notebook brought by a backup", () => {
+  it.each([
+    ["an object with its own toString field", { toString: 1 }, " (bản sao)"],
+    ["a number", 5, "5 (bản sao)"],
+    ["missing", undefined, " (bản sao)"],
+  ])("titles the copy with a text when the stored title is %s", (_label, title, expected) => {
+    const store = tempStore();
+    const book = store.createBook({});
+    store.put("notebooks", { ...store.book(book.id), title });
+    expect(store.duplicateBook(book.id).title).toBe(expected);
+  });
+});

@@ -19,7 +19,7 @@ import { newPage, validatePage } from "./pageRecord";
 import { livePages, pageFromRow, storedPage, writePageRow, type PageRow } from "./pageRows";
 import { remapRefs } from "./remapRefs";
 import type { Store } from "./store";
-import { asRecord, cut, isRecord, textOr } from "./values";
+import { asRecord, cut, isRecord, textOf, textOr } from "./values";
 
 const KINDS: readonly unknown[] = ["ink", "text", "mind", "study_set"] satisfies NotebookKind[];
 const DEFAULT_COVER = -2631727;
@@ -169,7 +169,8 @@ export function duplicateBook(store: Store, id: string): OpenBook {
   const copy: Notebook = {
     ...original,
     id: map.get(original.id) as string,
-    title: `${original.title} (bản sao)`,
+    // textOf: a title brought by a backup may be no text, and one holding its own toString field would throw.
+    title: `${textOf(original.title)} (bản sao)`,
     createdAt: now,
     updatedAt: now,
     lockHash: null,
