@@ -159,6 +159,28 @@ describe("the flush chain", () => {
     expect(screen.getByText("Đã lưu trên máy")).toBeTruthy();
   });
 
+  it.each([
+    ["the save indicator", "Chưa lưu, thử lại"],
+    ["the banner", "Thử lưu lại"],
+  ])("saves a refused page again from %s, and the warnings go once it is saved", async (_where, button) => {
+    let refuse = true;
+    const host = fakeBridge({
+      savePage: () => (refuse ? Promise.reject(new Error(refusal)) : { revision: 2 }),
+    });
+    const { session } = mount(host);
+    session.queue.enqueue(testPage("p1", '[{"t":"ink","id":"s1"}]'));
+    await act(async () => session.flushAll().catch(() => {}));
+    expect(screen.getByRole("alert")).toBeTruthy();
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(button) }));
+    await settled();
+    expect(host.op("savePage").mock.calls.map(([page]) => page.items)).toEqual(
+      Array(2).fill('[{"t":"ink","id":"s1"}]'),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("Đã lưu trên máy")).toBeTruthy();
+  });
+
   it("Ctrl+S with nothing pending leaves the status saved and sends nothing", async () => {
     const host = fakeBridge();
     mount(host);
@@ -343,28 +365,6 @@ describe("open documents", () => {
     ]);
     await act(async () => void (await vi.advanceTimersByTimeAsync(180)));
     expect(host.op("savePage").mock.calls.map(([page, expected]) => [page.id, expected])).toEqual([["p1", 3]]);
-  });
-
-  it.each([
-    ["the save indicator", "Chưa lưu, thử lại"],
-    ["the banner", "Thử lưu lại"],
-  ])("saves a refused page again from %s, and the warnings go once it is saved", async (_where, button) => {
-    let refuse = true;
-    const host = fakeBridge({
-      savePage: () => (refuse ? Promise.reject(new Error(refusal)) : { revision: 2 }),
-    });
-    const { session } = mount(host);
-    session.queue.enqueue(testPage("p1", '[{"t":"ink","id":"s1"}]'));
-    await act(async () => session.flushAll().catch(() => {}));
-    expect(screen.getByRole("alert")).toBeTruthy();
-    refuse = false;
-    fireEvent.click(screen.getByRole("button", { name: new RegExp(button) }));
-    await settled();
-    expect(host.op("savePage").mock.calls.map(([page]) => page.items)).toEqual(
-      Array(2).fill('[{"t":"ink","id":"s1"}]'),
-    );
-    expect(screen.queryByRole("alert")).toBeNull();
-    expect(screen.getByText("Đã lưu trên máy")).toBeTruthy();
   });
 
   it("keeps a tab open, with the failure shown, when its pages cannot be saved", async () => {
