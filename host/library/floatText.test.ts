@@ -26,6 +26,11 @@ describe("floatText", () => {
     [2 ** -96, "1.2621775E-29"],
     [2 ** 87, "1.5474251E26"],
     [2 ** 90, "1.2379401E27"],
+    // Halfway between two shortest decimals: the one ending in an even digit.
+    [3061734.25, "3061734.2"],
+    [-346688.625, "-346688.62"],
+    [3000000.75, "3000000.8"],
+    [2 ** -12, "2.4414062E-4"],
   ])("%d is written %s", (value, text) => {
     expect(floatText(value)).toBe(text);
   });

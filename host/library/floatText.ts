@@ -35,16 +35,36 @@ function shortestDigits(magnitude: number): { digits: string; exponent: number }
  */
 function readsBack(magnitude: number, precision: number): string | null {
   const nearest = magnitude.toExponential(precision - 1);
-  // Nine significant digits always read back to the same single-precision value.
-  if (precision >= 9 || Math.fround(Number(nearest)) === magnitude) return nearest;
   const [mantissa, exponent] = nearest.split("e");
+  const units = Number(mantissa.replace(".", ""));
   const scale = Number(exponent) - (precision - 1);
-  for (const step of [1, -1]) {
-    const units = Number(mantissa.replace(".", "")) + step;
-    const candidate = Number(`${units}e${scale}`);
-    if (units > 0 && Math.fround(candidate) === magnitude) return candidate.toExponential(precision - 1);
+  const candidate = (step: number) => {
+    const decimal = Number(`${units + step}e${scale}`);
+    return units + step > 0 && Math.fround(decimal) === magnitude ? decimal.toExponential(precision - 1) : null;
+  };
+  // Nine significant digits always read back to the same single-precision value.
+  if (precision >= 9 || Math.fround(Number(nearest)) === magnitude) {
+    // A value halfway between two such decimals is rounded up by the conversion; like every shortest form
+    // (the phone's included), the one ending in an even digit is taken instead.
+    return units % 2 === 1 && halfwayBelow(magnitude, units, scale) ? (candidate(-1) ?? nearest) : nearest;
   }
-  return null;
+  return candidate(1) ?? candidate(-1);
+}
+
+/** Whether `magnitude` lies exactly halfway between (units − 1) × 10^scale and units × 10^scale. */
+function halfwayBelow(magnitude: number, units: number, scale: number): boolean {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, magnitude);
+  const bits = view.getBigUint64(0);
+  const biased = Number(bits >> 52n);
+  const fraction = bits & ((1n << 52n) - 1n);
+  // magnitude = significand × 2^power, exactly.
+  const significand = biased === 0 ? fraction : fraction | (1n << 52n);
+  const power = (biased === 0 ? 1 : biased) - 1075;
+  const pow = (base: bigint, n: number) => base ** BigInt(Math.max(n, 0));
+  const twice = 2n * significand * pow(2n, power) * pow(10n, -scale);
+  const middle = (2n * BigInt(units) - 1n) * pow(2n, -power) * pow(10n, scale);
+  return twice === middle;
 }
 
 function plainDecimal(digits: string, exponent: number): string {
