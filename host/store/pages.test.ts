@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Page } from "../../src/types/records";
 import { Store } from "./store";
 import { dump, tempRoot, tempStore } from "./tempLibrary";
@@ -76,6 +76,14 @@ describe("savePage", () => {
     );
   });
 
+  it("prunes only the versions of the page it saves", () => {
+    const store = tempStore();
+    const { pages } = bookWith(store, 2);
+    store.savePage(withItems(pages[1], [text("b", "giữ")]), 0);
+    for (let n = 1; n <= 81; n++) store.savePage(withItems(pages[0], [text("a", `v${n}`)]), n - 1);
+    expect(store.history(pages[1].id)).toHaveLength(1);
+  });
+
   it("moves a page when its position changes", () => {
     const store = tempStore();
     const { book, pages } = bookWith(store, 3);
@@ -143,6 +151,85 @@ describe("savePage", () => {
     expect(() => store.lockBook(book.id, null)).toThrow(locked);
     store.unlockBook(book.id, "5555");
     expect(store.savePage(withItems(pages[0], [text("a", "x")]), 0)).toEqual({ revision: 1 });
+  });
+});
+
+// A locked notebook, reopened so that it is not unlocked in this run: three pages, one of them archived, a
+// version and a card.
+function lockedLibrary() {
+  const root = tempRoot();
+  const first = tempStore(root);
+  const { book, pages } = bookWith(first, 3);
+  first.savePage(withItems(pages[0], [text("a", "bí mật")]), 0);
+  first.archivePage(book.id, pages[2].id);
+  const card = first.card({ notebookId: book.id, front: "Hỏi" });
+  const [version] = first.history(pages[0].id);
+  first.lockBook(book.id, "2580");
+  first.close();
+  return { store: tempStore(root), book, pages, card, version };
+}
+
+describe("the notebook's updatedAt", () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Pages 0 and 1 live, page 2 archived; the notebook was last written at 1,000.
+  type Setup = { store: Store; book: { id: string }; pages: Page[] };
+  it.each([
+    ["a real save", 5000, ({ store, pages }: Setup) => store.savePage(withItems(pages[0], [text("a", "x")]), 0)],
+    ["an unchanged save", 1000, ({ store, pages }: Setup) => store.savePage(pages[0], 0)],
+    ["adding a page", 5000, ({ store, book }: Setup) => store.addPage(book.id)],
+    ["archiving a page", 5000, ({ store, book, pages }: Setup) => store.archivePage(book.id, pages[1].id)],
+    ["restoring a page", 1000, ({ store, book, pages }: Setup) => store.restorePage(book.id, pages[2].id)],
+    ["reordering", 1000, ({ store, book, pages }: Setup) => store.reorderPages(book.id, [pages[1].id, pages[0].id])],
+  ])("after %s is %i", (_label, expected, run) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1000);
+    const store = tempStore();
+    const book = store.createBook({ pages: [{}, {}, {}] });
+    store.archivePage(book.id, book.pages[2].id);
+    vi.setSystemTime(5000);
+    run({ store, book, pages: book.pages });
+    expect(store.book(book.id).updatedAt).toBe(expected);
+  });
+
+  it("is touched by adding a page the way an update does, with a title of blanks named", () => {
+    const store = tempStore();
+    const book = store.createBook({ title: "  " });
+    store.addPage(book.id);
+    expect(store.book(book.id).title).toBe("Sổ chưa đặt tên");
+  });
+
+  it("dates the version a real save keeps at the time of the save", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1000);
+    const store = tempStore();
+    const { pages } = bookWith(store);
+    vi.setSystemTime(7000);
+    store.savePage(withItems(pages[0], [text("a", "x")]), 0);
+    expect(store.history(pages[0].id).map((version) => version.createdAt)).toEqual([7000]);
+  });
+});
+
+describe("a locked notebook", () => {
+  type Locked = ReturnType<typeof lockedLibrary>;
+  it.each([
+    ["openBook", ({ store, book }: Locked) => store.openBook(book.id)],
+    ["updateBook", ({ store, book }: Locked) => store.updateBook(book.id, { title: "Mở" })],
+    ["archivePage", ({ store, book, pages }: Locked) => store.archivePage(book.id, pages[0].id)],
+    ["archivedPages", ({ store, book }: Locked) => store.archivedPages(book.id)],
+    ["restorePage", ({ store, book, pages }: Locked) => store.restorePage(book.id, pages[2].id)],
+    ["reorderPages", ({ store, book, pages }: Locked) => store.reorderPages(book.id, [pages[1].id, pages[0].id])],
+    ["duplicateBook", ({ store, book }: Locked) => store.duplicateBook(book.id)],
+    ["restoreVersion", ({ store, version }: Locked) => store.restoreVersion(version.id)],
+    ["review", ({ store, card }: Locked) => store.review(card.id, 3)],
+    ["lockBook with a new PIN", ({ store, book }: Locked) => store.lockBook(book.id, "1111")],
+  ])("refuses %s until it is unlocked, with nothing written", (_label, run) => {
+    const library = lockedLibrary();
+    const before = dump(library.store);
+    expect(() => run(library)).toThrow(new Error("Sổ này đang khóa. Hãy mở khóa trước."));
+    expect(dump(library.store)).toEqual(before);
+    expect(library.store.unlockBook(library.book.id, "2580")).toBe(true);
+    expect(() => run(library)).not.toThrow();
   });
 });
 
