@@ -65,6 +65,14 @@ describe("downloadTemplate", () => {
     ["an error status", serve(pdf, "application/pdf", 404), "Chưa tải được PDF."],
     ["a redirect", serve(pdf, "application/pdf", 302), "Chưa tải được PDF."],
     ["another content type", serve(pdf, "text/html"), "Chưa tải được PDF."],
+    [
+      "a connection cut in the middle of the file",
+      (res: ServerResponse) => {
+        res.writeHead(200, { "content-type": "application/pdf", "content-length": String(pdf.length) });
+        res.write(pdf.subarray(0, 10), () => res.destroy());
+      },
+      "Tệp tải về chưa đầy đủ.",
+    ],
   ])("refuses %s and leaves no file", async (_, respond, message) => {
     answer = respond;
     await expect(downloadTemplate(request, context())).rejects.toThrow(message);

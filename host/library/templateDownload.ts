@@ -13,6 +13,7 @@ const DOWNLOAD_MS = 180_000;
 const MAX_BYTES = 1024 ** 3;
 const TEMPLATE_ID = /^[a-z0-9][a-z0-9-]{0,95}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
+const INCOMPLETE = "Tệp tải về chưa đầy đủ.";
 
 /** The signed-in account's identity token (the account client's `current`); fails when no one is signed in. */
 export interface IdentityTokens {
@@ -65,28 +66,34 @@ export async function downloadTemplate(request: unknown, ctx: DownloadContext): 
   const part = `${target}.part`;
   await mkdir(dirname(target), { recursive: true });
   const file = await open(part, "wx");
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  // A connection cut or timed out midway leaves an incomplete file, and the user is told so in those words.
+  const next = () =>
+    reader.read().catch(() => {
+      throw new Error(INCOMPLETE);
+    });
   try {
     const hash = createHash("sha256");
     let count = 0;
     try {
-      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+      for (let read = await next(); !read.done; read = await next()) {
         guard();
-        count += chunk.length;
+        count += read.value.length;
         demand(count <= (bytes as number), "Sai kích thước PDF.");
-        hash.update(chunk);
-        await file.write(chunk);
+        hash.update(read.value);
+        await file.write(read.value);
       }
       await file.sync();
     } finally {
       await file.close();
     }
-    demand(count === bytes && hash.digest("hex") === sha256, "Tệp tải về chưa đầy đủ.");
+    demand(count === bytes && hash.digest("hex") === sha256, INCOMPLETE);
     guard();
     await rename(part, target);
     guard();
     return path;
   } catch (error) {
-    await response.body?.cancel().catch(() => undefined);
+    await reader.cancel().catch(() => undefined);
     await rm(part, { force: true });
     await rm(target, { force: true });
     throw error;
