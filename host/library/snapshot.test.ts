@@ -313,6 +313,13 @@ describe("installSnapshot", () => {
     expect(desktop.savePage({ ...page, bookmarked: true }, page.revision!).revision).toBe(1);
   });
 
+  it("answers the digest that the installed notebook gives, whatever row fields its pages carry", async () => {
+    const staged = await stageCrafted({ pages: [{ ...craftedPage, height: 1414, revision: 7, archived: true }] });
+    const desktop = library();
+    const installed = await installSnapshot(desktop, staged, "nb2", "nb2", null, noGuard, "f1");
+    expect(await digest(snapshot(desktop, "nb2"), desktop.root)).toBe(installed);
+  });
+
   type Local = ReturnType<typeof notebook>;
   it.each<[string, (local: Local) => Record<string, unknown>, string]>([
     [

@@ -8,7 +8,7 @@ import { keepRecovery, statePut } from "../store/cloudState";
 import { demand } from "../store/demand";
 import { validId } from "../store/ids";
 import { normalizePage } from "../store/pageRecord";
-import { bookPageRows, pageRow, writePageRow } from "../store/pageRows";
+import { bookPageRows, pageRow, storedPage, writePageRow } from "../store/pageRows";
 import { remapRefs } from "../store/remapRefs";
 import { archiveBookPages, bookRecords, deleteRecords, keepPageVersion, ownerOf } from "../store/snapshotRows";
 import type { Store } from "../store/store";
@@ -59,9 +59,10 @@ export async function installSnapshot(
     if (!folderIds.has(notebook.folderId)) notebook.folderId = null;
     const pages = data.pages.map((raw) => {
       // A snapshot may leave out a page's height; stored without one, the page could never be saved again.
-      const { revision: _revision, ...page } = remapRefs<JsonRecord>({ ...raw, height: raw.height ?? 1414 }, ids);
+      const page = remapRefs<JsonRecord>({ ...raw, height: raw.height ?? 1414 }, ids);
       page.items = JSON.stringify(remapRefs(JSON.parse(String(raw.items)), ids));
-      return normalizePage(page as Page) as unknown as JsonRecord;
+      // Without the row's own fields, as the row will hold it: the digest must be the one of what is stored.
+      return normalizePage(storedPage(page as Page)) as unknown as JsonRecord;
     });
     const cards = (data.cards ?? []).map((card) => remapRefs(card, ids));
     const recordings = (data.recordings ?? []).map((recording) => remapRefs(recording, ids));
