@@ -163,3 +163,17 @@ describe("duplicateBook of a notebook brought by a backup", () => {
     expect(store.duplicateBook(book.id).title).toBe(expected);
   });
 });
+
+describe("duplicateBook keeps the place of the original", () => {
+  it("copies a notebook in the trash into the trash and its folder, without its cards or versions", () => {
+    const store = tempStore();
+    const source = store.createBook({ folderId: "folder-1" });
+    store.savePage({ ...source.pages[0], items: JSON.stringify([{ t: "text", id: "a", text: "x" }]) }, 0);
+    store.card({ notebookId: source.id, front: "Hỏi" });
+    store.updateBook(source.id, { deletedAt: 42 });
+    const copy = store.duplicateBook(source.id);
+    expect(copy).toMatchObject({ deletedAt: 42, folderId: "folder-1" });
+    expect(store.history(copy.pages[0].id)).toEqual([]);
+    expect(store.library().cards.map((card) => card.notebookId)).toEqual([source.id]);
+  });
+});
