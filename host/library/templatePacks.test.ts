@@ -54,6 +54,99 @@ describe("catalog", () => {
   });
 });
 
+describe("the shipped descriptions", () => {
+  // "label page, label page": the tabs and index rows of a pack, each naming the page it leads to.
+  const pairs = (text: string): [string, number][] =>
+    text.split(", ").map((pair) => [pair.slice(0, pair.lastIndexOf(" ")), Number(pair.slice(pair.lastIndexOf(" ")))]);
+  const days = "Thứ Hai, Thứ Ba, Thứ Tư, Thứ Năm, Thứ Sáu, Thứ Bảy, Chủ Nhật".split(", ");
+  const dayBoxes = [64, 512, 64, 512, 64, 512, 64].map((x, k) => ({
+    x,
+    y: 492 + 198 * Math.floor(k / 2),
+    w: 424,
+    h: 60,
+    target: 2 + k,
+    label: days[k],
+  }));
+  const bookRows = [370, 664, 958].map((y, k) => ({
+    x: 64,
+    y,
+    w: 872,
+    h: 70,
+    target: 2 + k,
+    label: `Ghi chép cuốn ${k + 1}`,
+  }));
+  // Per pack: page titles, tabs, index rows and the extra links of page 1.
+  const layouts: [string, string[], [string, number][], [string, number][], Item[]][] = [
+    [
+      "study",
+      "Mục lục, Mục tiêu học tập, Ghi chép Cornell, Ghi chép Cornell, Luyện tập, Luyện tập, Tự ôn tập, Ý tưởng & ghi chú".split(
+        ", ",
+      ),
+      pairs("Mục tiêu 1, Bài học 2, Luyện tập 4, Ôn tập 6, Ghi chú 7"),
+      pairs("Mục tiêu học tập 1, Ghi chép Cornell 2, Luyện tập 4, Tự ôn tập 6, Ý tưởng & ghi chú 7"),
+      [],
+    ],
+    [
+      "week",
+      ["Mục lục", "Bức tranh cả tuần", ...days, "Nhìn lại tuần"],
+      pairs("Cả tuần 1, T2 2, T3 3, T4 4, T5 5, T6 6, T7 7, CN 8, Nhìn lại 9"),
+      pairs("Bức tranh cả tuần 1, Kế hoạch từng ngày 2, Nhìn lại tuần 9"),
+      dayBoxes,
+    ],
+    [
+      "reading",
+      "Mục lục, Kệ sách của tôi, Ghi chép cuốn sách, Ghi chép cuốn sách, Ghi chép cuốn sách, Trích dẫn đáng nhớ, Kết nối ý tưởng, Sau khi đọc".split(
+        ", ",
+      ),
+      pairs("Kệ sách 1, Cuốn 01 2, Cuốn 02 3, Cuốn 03 4, Trích dẫn 5, Kết nối 6, Nhìn lại 7"),
+      pairs("Kệ sách của tôi 1, Ghi chép từng cuốn 2, Trích dẫn đáng nhớ 5, Kết nối ý tưởng 6, Sau khi đọc 7"),
+      bookRows,
+    ],
+  ];
+
+  it.each(layouts)("lays out the %s pack's links as its drawn pages show them", (id, titles, tabs, rows, extra) => {
+    const manifest = JSON.parse(readFileSync(join(folder, `${id}-v1.json`), "utf8"));
+    const bar = (x: number, w: number, target: number, label: string) => ({ x, y: 1328, w, h: 52, target, label });
+    const width = (872 - 8 * (tabs.length - 1)) / tabs.length;
+    const expectedPages = titles.map((title, p) => ({
+      title,
+      links:
+        p === 0
+          ? [
+              bar(406, 188, 0, "Mục lục"),
+              bar(746, 190, 1, "Trang sau"),
+              ...rows.map(([label, target], k) => ({ x: 64, y: 556 + 112 * k, w: 872, h: 94, target, label })),
+            ]
+          : [
+              ...tabs.map(([label, target], k) => ({
+                x: 64 + k * (width + 8),
+                y: 218,
+                w: width,
+                h: 48,
+                target,
+                label,
+              })),
+              bar(64, 190, p - 1, "Trang trước"),
+              bar(406, 188, 0, "Mục lục"),
+              ...(p < titles.length - 1 ? [bar(746, 190, p + 1, "Trang sau")] : []),
+              ...(p === 1 ? extra : []),
+            ],
+    }));
+    expect(manifest.pages).toHaveLength(titles.length);
+    manifest.pages.forEach((page: Item, p: number) => {
+      expect(page.title).toBe(expectedPages[p].title);
+      const got = page.links as Item[];
+      expect(got.map(({ label, target }) => [label, target])).toEqual(
+        expectedPages[p].links.map(({ label, target }) => [label, target]),
+      );
+      got.forEach((link, k) => {
+        const want = expectedPages[p].links[k] as Item;
+        for (const key of ["x", "y", "w", "h"]) expect(link[key]).toBeCloseTo(want[key] as number, 6);
+      });
+    });
+  });
+});
+
 describe("validateManifest", () => {
   const manifest = (link: Item) => ({
     version: 1,
