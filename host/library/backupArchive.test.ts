@@ -2,6 +2,7 @@ import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statS
 import { join, sep } from "node:path";
 import yauzl from "yauzl";
 import { afterEach, describe, expect, it } from "vitest";
+import { version as packageVersion } from "../../package.json";
 import { stateGet } from "../store/cloudState";
 import type { Store } from "../store/store";
 import { assetPath } from "./assetPath";
@@ -24,6 +25,28 @@ function entryNames(zipPath: string): Promise<string[]> {
       if (error) return reject(error);
       const names: string[] = [];
       zip.on("entry", (entry: yauzl.Entry) => names.push(entry.fileName)).on("end", () => resolve(names));
+    });
+  });
+}
+
+function entryTexts(zipPath: string): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(zipPath, { lazyEntries: true }, (error, zip) => {
+      if (error) return reject(error);
+      const texts: Record<string, string> = {};
+      zip.on("entry", (entry: yauzl.Entry) =>
+        zip.openReadStream(entry, (failure, stream) => {
+          if (failure) return reject(failure);
+          const chunks: Buffer[] = [];
+          stream.on("data", (chunk: Buffer) => chunks.push(chunk));
+          stream.on("end", () => {
+            texts[entry.fileName] = Buffer.concat(chunks).toString("utf8");
+            zip.readEntry();
+          });
+        }),
+      );
+      zip.on("end", () => resolve(texts)).on("error", reject);
+      zip.readEntry();
     });
   });
 }
@@ -115,9 +138,37 @@ describe("backup round trip", () => {
 
   it("exports an empty library as a manifest and empty lists with the current settings", async () => {
     const store = library();
+    store.settings({ fontSize: 20 });
     const zip = join(tempFolder(), "empty.zip");
+    const before = Date.now();
     expect(await exportBackup(wholeLibrary(store), zip)).toEqual({ books: 0, pages: 0, files: 0 });
     expect(await entryNames(zip)).toEqual(["manifest.json", "data.json"]);
+    const texts = await entryTexts(zip);
+    const head = JSON.parse(texts["manifest.json"]);
+    expect(Object.keys(head)).toEqual(["app", "version", "createdAt", "desktopVersion"]);
+    expect(head).toMatchObject({ app: "Dovrane", version: 1, desktopVersion: packageVersion });
+    expect(head.createdAt).toBeGreaterThanOrEqual(before);
+    expect(head.createdAt).toBeLessThanOrEqual(Date.now());
+    const data = JSON.parse(texts["data.json"]);
+    expect(Object.keys(data)).toEqual([
+      "folders",
+      "notebooks",
+      "pages",
+      "recordings",
+      "cards",
+      "smartFolders",
+      "windows",
+    ]);
+    expect(data).toEqual({
+      folders: [],
+      notebooks: [],
+      pages: [],
+      recordings: [],
+      cards: [],
+      smartFolders: [],
+      windows: { events: [], settings: store.getSettings(), archivedPages: [], archivedRecordings: [] },
+    });
+    expect(data.windows.settings.fontSize).toBe(20);
     const other = library();
     expect(await importBackup(wholeLibrary(other), zip)).toEqual({ books: 0, pages: 0, copies: 0, files: 0 });
   });
@@ -293,6 +344,14 @@ describe("archives that are read whole but refused", () => {
     ["a file that is no ZIP", Buffer.from("not a zip"), "Không đọc được tệp ZIP: "],
     ["a manifest over 64 KiB", [{ name: "manifest.json", data: " ".repeat(65_537) }], "Tệp trong bản sao lưu quá lớn."],
     ["a manifest that is no JSON", [{ name: "manifest.json", data: "{" }], "JSON"],
+    [
+      "data declared over 256 MiB",
+      [
+        { name: "manifest.json", data: manifest },
+        { name: "data.json", data: emptyData, declaredSize: 256 * 1024 * 1024 + 1 },
+      ],
+      "Tệp trong bản sao lưu quá lớn.",
+    ],
     ["no manifest", [file, { name: "data.json", data: emptyData }], "Đây không phải bản sao lưu Dovrane được hỗ trợ."],
     [
       "another application's manifest",
