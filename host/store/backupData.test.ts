@@ -56,6 +56,16 @@ describe("importData", () => {
     ["data that is no record", [], "Bản sao lưu không hợp lệ."],
     ["pages that are no list", backup({ pages: {} }), "Bản sao lưu không hợp lệ."],
     [
+      "more than 10,000 notebooks",
+      backup({ notebooks: Array.from({ length: 10_001 }, (_, i) => ({ id: `b${i}` })) }),
+      "Bản sao lưu không hợp lệ.",
+    ],
+    [
+      "more than 100,000 pages with the archived ones",
+      backup({ windows: { archivedPages: Array.from({ length: 99_999 }, (_, i) => page(`a${i}`)) } }),
+      "Danh sách trang đã cất trong bản sao lưu không hợp lệ.",
+    ],
+    [
       "archived pages that are no list",
       backup({ windows: { archivedPages: {} } }),
       "Danh sách trang đã cất trong bản sao lưu không hợp lệ.",
