@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { stateGet } from "../store/cloudState";
+import { demand } from "../store/demand";
 import type { Store } from "../store/store";
 import { assetPath } from "./assetPath";
 import { exportBackup } from "./backupArchive";
@@ -318,6 +319,56 @@ describe("installSnapshot", () => {
     const desktop = library();
     const installed = await installSnapshot(desktop, staged, "nb2", "nb2", null, noGuard, "f1");
     expect(await digest(snapshot(desktop, "nb2"), desktop.root)).toBe(installed);
+  });
+
+  it("runs the guard before each copy and before the transaction", async () => {
+    const phone = library();
+    const { book } = notebook(phone);
+    const desktop = library();
+    const copied: boolean[] = [];
+    const guard = () => void copied.push(existsSync(assetPath(desktop.root, "@files/images/cat.png")));
+    await installSnapshot(desktop, await stageFrom(phone, book.id), book.id, book.id, null, guard, "f1");
+    expect(copied).toEqual([false, false, true]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ["the guard failing before the first copy", 2, false],
+    ["the guard failing before the transaction", 3, false],
+    ["the step run inside the transaction failing", 0, true],
+  ])("leaves nothing behind when %s", async (_case, failingCall, failInside) => {
+    const phone = library();
+    const { book } = notebook(phone);
+    const desktop = library();
+    writeAsset(desktop, "@files/images/own.png", "own");
+    const files = assetFiles(desktop);
+    let calls = 0;
+    const guard = () => demand(++calls !== failingCall, "Thư viện đã đổi.");
+    const onInstalled = () => demand(!failInside, "Thư viện đã đổi.");
+    const staged = await stageFrom(phone, book.id);
+    await expect(installSnapshot(desktop, staged, book.id, book.id, null, guard, "f1", onInstalled)).rejects.toThrow(
+      "Thư viện đã đổi.",
+    );
+    expect(snapshot(desktop, book.id)).toBeNull();
+    expect(assetFiles(desktop)).toEqual(files);
+    expect(stateGet(desktop, "import:f1")).toBeNull();
+  });
+
+  it("replaces the notebook's recordings by the incoming ones", async () => {
+    const desktop = library();
+    const { book } = notebook(desktop);
+    const recording = (id: string) => ({ id, notebookId: book.id, path: `@files/audio/${id}.webm`, startedAt: 1 });
+    writeAsset(desktop, "@files/audio/old.webm", "old");
+    desktop.put("recordings", recording("old"));
+    const phone = library();
+    await installSnapshot(phone, await stageFrom(desktop, book.id), book.id, book.id, null, noGuard, "f1");
+    writeAsset(phone, "@files/audio/new.webm", "new");
+    phone.tx(() => {
+      phone.sql("DELETE FROM recordings").run();
+      phone.put("recordings", recording("new"));
+    });
+    const expected = snapshot(desktop, book.id);
+    await installSnapshot(desktop, await stageFrom(phone, book.id), book.id, book.id, expected, noGuard, "f2");
+    expect(desktop.all("recordings")).toEqual([recording("new")]);
   });
 
   type Local = ReturnType<typeof notebook>;
