@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OpenBook, Page } from "../../src/types/records";
 import type { Store } from "../store/store";
 import { dump, tempStore } from "../store/tempLibrary";
-import { applyTemplate, catalog, validateManifest } from "./templatePacks";
+import { applyTemplate, catalog, PACKS, validateManifest } from "./templatePacks";
 
 type Item = Record<string, unknown>;
 const root = join(__dirname, "..", "..");
@@ -132,6 +132,7 @@ describe("the shipped descriptions", () => {
               ...(p === 1 ? extra : []),
             ],
     }));
+    expect(manifest).toMatchObject({ id, version: 1, title: PACKS.find((pack) => pack.id === id)?.title });
     expect(manifest.pages).toHaveLength(titles.length);
     manifest.pages.forEach((page: Item, p: number) => {
       expect(page.title).toBe(expectedPages[p].title);
