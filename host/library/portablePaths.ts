@@ -3,20 +3,15 @@
 import { createReadStream } from "node:fs";
 import { createHash } from "node:crypto";
 import { mayHoldPortablePath } from "../store/portableText";
+import { mapTexts } from "../store/values";
 import { PORTABLE_PREFIX } from "./assetPath";
 import { codeUnitOrder } from "./snapshotText";
 
 /** A deep copy of `value` with every text beginning `@files/` replaced by `map`(text); keys are left alone. */
 export function walkPaths(value: unknown, map: (path: string) => string): unknown {
-  if (typeof value === "string") return value.startsWith(PORTABLE_PREFIX) ? map(value) : value;
-  if (Array.isArray(value)) return value.map((element) => walkPaths(element, map));
-  if (value === null || typeof value !== "object") return value;
-  // Built from entries, not by assignment: a "__proto__" key stays a field of the copy.
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [
-      key,
-      key === "items" && typeof field === "string" ? walkItems(field, map) : walkPaths(field, map),
-    ]),
+  // A page's `items` field is itself JSON text, opened up and written back.
+  return mapTexts(value, (text, field, listed) =>
+    field === "items" && !listed ? walkItems(text, map) : text.startsWith(PORTABLE_PREFIX) ? map(text) : text,
   );
 }
 

@@ -10,7 +10,7 @@ import { writePageRow } from "./pageRows";
 import { mayHoldPortablePath } from "./portableText";
 import { remapRefs } from "./remapRefs";
 import type { Store } from "./store";
-import { isRecord, textOf, type JsonRecord } from "./values";
+import { isRecord, mapTexts, textOf, type JsonRecord } from "./values";
 
 export const ARCHIVED_AUDIO = "archived-audio";
 const MAX_BOOKS = 10_000;
@@ -190,13 +190,4 @@ function parseList(items: unknown): unknown[] | null {
   } catch {
     return null;
   }
-}
-
-/** A deep copy with `map` applied to every text; record keys stay as they are. */
-function mapTexts(value: unknown, map: (text: string) => string): unknown {
-  if (typeof value === "string") return map(value);
-  if (Array.isArray(value)) return value.map((element) => mapTexts(element, map));
-  if (!isRecord(value)) return value;
-  // Built from entries, not by assignment: a "__proto__" key stays a field of the copy.
-  return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, mapTexts(field, map)]));
 }

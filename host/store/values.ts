@@ -32,3 +32,21 @@ export const cut = (value: unknown, n: number): string => textOf(value).slice(0,
 /** A given, non-empty text, else the fallback. */
 export const textOr = (value: unknown, fallback: string): string =>
   typeof value === "string" && value !== "" ? value : fallback;
+
+/**
+ * A deep copy of a JSON value with `map` applied to every text in it. `field` names the record field that holds
+ * the text, or holds the list it sits in (`listed`); it is null at the top. Record keys stay as they are. Copies
+ * are built from entries, not by assignment, so a "__proto__" key stays a field of the copy instead of becoming
+ * its prototype.
+ */
+export function mapTexts(
+  value: unknown,
+  map: (text: string, field: string | null, listed: boolean) => string,
+  field: string | null = null,
+  listed = false,
+): unknown {
+  if (typeof value === "string") return map(value, field, listed);
+  if (Array.isArray(value)) return value.map((element) => mapTexts(element, map, field, true));
+  if (value === null || typeof value !== "object") return value;
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, mapTexts(inner, map, key)]));
+}
