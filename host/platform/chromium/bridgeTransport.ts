@@ -56,16 +56,30 @@ export function wrapBridgeScript(bridgeScript: string): string {
     addEventListener("beforeunload", (event) => { if (!leaving) { event.preventDefault(); event.returnValue = ""; } });
     addEventListener("resize", () => { binding({ channel: "window:resize", args: [{ width: innerWidth, height: innerHeight }] }); });
     // The browser offers no permission hook: a microphone request asks the host first, which grants it for
-    // this one request and takes it back afterwards.
+    // this one request. Taking a grant back ends every live track at once, so the host takes it back only
+    // when the tracks this request opened have all ended (stopped by the page, or ended by the browser).
     const media = navigator.mediaDevices;
     if (media && typeof media.getUserMedia === "function") {
       const original = media.getUserMedia.bind(media);
+      const done = () => { binding({ channel: "window:permission-done", args: [null] }); };
       media.getUserMedia = async (constraints) => {
         const types = constraints ? Object.keys(constraints).filter((k) => (k === "audio" || k === "video") && constraints[k]) : [];
         const reply = await binding({ channel: "window:permission", args: [{ mediaTypes: types }] });
         if (!reply || reply.value !== true) throw new DOMException("Permission denied", "NotAllowedError");
-        try { return await original(constraints); }
-        finally { binding({ channel: "window:permission-done", args: [null] }); }
+        let stream;
+        try { stream = await original(constraints); }
+        catch (error) { done(); throw error; }
+        const tracks = stream.getTracks();
+        let live = tracks.length;
+        if (live === 0) done();
+        for (const track of tracks) {
+          let ended = false;
+          const end = () => { if (!ended) { ended = true; if (--live === 0) done(); } };
+          const stop = track.stop.bind(track);
+          track.stop = () => { stop(); end(); };
+          track.addEventListener("ended", end);
+        }
+        return stream;
       };
     }
   }

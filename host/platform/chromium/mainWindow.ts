@@ -41,6 +41,12 @@ export class ChromiumMainWindow implements MainWindow {
       if (this.loaded) for (const h of this.goneHandlers) h();
     });
     page.on("close", () => !this.relaunching && this.markClosed());
+    // A new document has no tracks left open by the one before it: their grants end with it.
+    page.on("domcontentloaded", () => {
+      if (this.microphoneGrants === 0) return;
+      this.microphoneGrants = 0;
+      void this.context.clearPermissions().catch(() => undefined);
+    });
     context.on("close", () => !this.relaunching && this.markClosed());
     this.cdp = null;
     this.windowId = null;
@@ -107,7 +113,7 @@ export class ChromiumMainWindow implements MainWindow {
       return granted;
     }
     if (signal === "permission-done") {
-      // Each grant was for its one request; one ending must not take it from another still under way.
+      // Each grant lasts while the tracks of its one request are live; one ending must not take it from another.
       if (this.microphoneGrants > 0 && --this.microphoneGrants === 0) await this.context.clearPermissions();
       return true;
     }

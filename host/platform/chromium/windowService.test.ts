@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
+import type { ChromiumMainWindow } from "./mainWindow";
 import { ChromiumWindowService } from "./windowService";
 
 it("settles a print past its time only once its throwaway context is closed", async () => {
@@ -15,6 +16,57 @@ it("settles a print past its time only once its throwaway context is closed", as
     expect(hidden.contexts()).toHaveLength(0);
     await expect(windows.printHtml({ html: "<p>x</p>", timeoutMs: 30_000 })).resolves.toBeInstanceOf(Uint8Array);
     expect(hidden.contexts()).toHaveLength(0);
+  } finally {
+    await windows.shutdown();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);
+
+it("keeps a granted microphone live until the page stops it, then takes the grant back", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "larkenfold-microphone-"));
+  writeFileSync(join(folder, "index.html"), "<!doctype html><title>mic</title>");
+  const windows = new ChromiumWindowService({
+    profileFolder: join(folder, "profile"),
+    headless: true,
+    browserArgs: ["--use-fake-device-for-media-stream"],
+  });
+  try {
+    windows.serveScheme(() => ({ kind: "file", path: join(folder, "index.html") }));
+    const window = await windows.createMainWindow({
+      width: 1000,
+      height: 700,
+      minWidth: 960,
+      minHeight: 640,
+      background: "#faf4e8",
+      title: "Larkenfold",
+      bridgeScript: "() => undefined",
+    });
+    window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+    window.setPermissionHandler(async () => true);
+    await window.load("dovrane://app/index.html");
+    const page = (window as ChromiumMainWindow).page;
+    const state = () =>
+      page.evaluate(() => navigator.permissions.query({ name: "microphone" as PermissionName }).then((p) => p.state));
+    const recorded = await page.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const recorder = new MediaRecorder(stream);
+      let bytes = 0;
+      recorder.ondataavailable = (e) => (bytes += e.data.size);
+      recorder.start(200);
+      await new Promise((done) => setTimeout(done, 1500));
+      const track = stream.getAudioTracks()[0];
+      (window as unknown as { track: MediaStreamTrack }).track = track;
+      return { track: track.readyState, bytes: bytes > 0 };
+    });
+    expect(recorded).toEqual({ track: "live", bytes: true });
+    expect(await state()).toBe("granted");
+    await page.evaluate(() => (window as unknown as { track: MediaStreamTrack }).track.stop());
+    await expect.poll(state).not.toBe("granted");
+    // A grant still held when the page loads anew ends with the document that held it.
+    await page.evaluate(() => navigator.mediaDevices.getUserMedia({ audio: true }).then(() => undefined));
+    expect(await state()).toBe("granted");
+    await window.reload();
+    await expect.poll(state).not.toBe("granted");
   } finally {
     await windows.shutdown();
     rmSync(folder, { recursive: true, force: true });

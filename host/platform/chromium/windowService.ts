@@ -14,6 +14,8 @@ export interface ChromiumWindowOptions {
   /** The browser profile's folder (inside the data folder). */
   profileFolder: string;
   headless: boolean;
+  /** Further browser switches (a test's fake media devices, for one). */
+  browserArgs?: string[];
 }
 
 /** Buffers and other views cross the binding as plain objects; only Uint8Array arrives as bytes. */
@@ -90,6 +92,7 @@ export class ChromiumWindowService implements WindowService {
         "--test-type",
         ...quietFlags,
         ...(headless ? ["--disable-gpu"] : []),
+        ...(this.options.browserArgs ?? []),
       ],
     });
     this.context = context;
