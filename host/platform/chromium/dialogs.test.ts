@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ZenityDialogs } from "./dialogs";
+import { filterArgs, ZenityDialogs } from "./dialogs";
 
 // Without a display zenity answers 1, the code of "No"; without zenity nothing answers. Either way the box
 // counts as dismissed, and its text still reaches the terminal.
@@ -34,5 +34,15 @@ describe("zenity dialogs without a display or without zenity", () => {
     await dialogs.errorBox("Larkenfold không mở được thư viện", "lý do");
     expect(written.join("")).toContain("Giao diện chưa mở được thư viện.");
     expect(written.join("")).toContain("Larkenfold không mở được thư viện: lý do");
+  });
+});
+
+describe("file dialog filters", () => {
+  it.each([
+    [{ name: "Ảnh", extensions: ["jpg", "png"] }, "--file-filter=Ảnh | *.[jJ][pP][gG] *.[pP][nN][gG]"],
+    [{ name: "Âm thanh", extensions: ["m4a", "mp3"] }, "--file-filter=Âm thanh | *.[mM]4[aA] *.[mM][pP]3"],
+    [{ name: "Tất cả", extensions: ["*"] }, "--file-filter=Tất cả | *"],
+  ])("offers %o in either case of its letters", (filter, arg) => {
+    expect(filterArgs([filter])).toEqual([arg]);
   });
 });

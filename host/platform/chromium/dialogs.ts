@@ -39,9 +39,15 @@ function reportUnshown(r: ZenityResult, text: string): void {
   if (r.unstarted || (r.code !== 0 && NO_DISPLAY.test(r.stderr))) process.stderr.write(`Larkenfold: ${text}\n`);
 }
 
-const filterArgs = (filters?: FileFilter[]): string[] =>
+/** The dialog's patterns are case-sensitive: each letter is offered in both cases, so Photo.JPG shows for jpg. */
+const anyCase = (extension: string): string =>
+  [...extension]
+    .map((c) => (c.toLowerCase() !== c.toUpperCase() ? `[${c.toLowerCase()}${c.toUpperCase()}]` : c))
+    .join("");
+
+export const filterArgs = (filters?: FileFilter[]): string[] =>
   (filters ?? []).map(
-    (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === "*" ? "*" : `*.${e}`)).join(" ")}`,
+    (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === "*" ? "*" : `*.${anyCase(e)}`)).join(" ")}`,
   );
 
 async function pickFile(args: string[]): Promise<string | null> {
