@@ -5,7 +5,7 @@ import { expect, it } from "vitest";
 import type { ChromiumMainWindow } from "./mainWindow";
 import { ChromiumWindowService } from "./windowService";
 
-it("settles a print past its time only once its throwaway context is closed", async () => {
+it("settles a print past its time only once its throwaway context is closed, and outlives a lost browser", async () => {
   const folder = mkdtempSync(join(tmpdir(), "larkenfold-print-"));
   const windows = new ChromiumWindowService({ profileFolder: join(folder, "profile"), headless: true });
   try {
@@ -16,6 +16,9 @@ it("settles a print past its time only once its throwaway context is closed", as
     expect(hidden.contexts()).toHaveLength(0);
     await expect(windows.printHtml({ html: "<p>x</p>", timeoutMs: 30_000 })).resolves.toBeInstanceOf(Uint8Array);
     expect(hidden.contexts()).toHaveLength(0);
+    // A hidden browser that went away (a crash) is started anew for the next print.
+    await hidden.close();
+    await expect(windows.printHtml({ html: "<p>y</p>", timeoutMs: 30_000 })).resolves.toBeInstanceOf(Uint8Array);
   } finally {
     await windows.shutdown();
     rmSync(folder, { recursive: true, force: true });

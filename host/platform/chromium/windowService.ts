@@ -145,19 +145,31 @@ export class ChromiumWindowService implements WindowService {
   }
 
   private hiddenBrowser(): Promise<Browser> {
-    this.hidden ??= chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !runningAsRoot(),
-      args: [...quietFlags, "--disable-gpu"],
+    if (this.hidden) return this.hidden;
+    const launched = (async () => {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        chromiumSandbox: !runningAsRoot(),
+        args: [...quietFlags, "--disable-gpu"],
+      });
+      // A browser that crashed or failed to start is started anew by the next print, not kept for the run.
+      browser.on("disconnected", () => {
+        if (this.hidden === launched) this.hidden = null;
+      });
+      return browser;
+    })();
+    this.hidden = launched;
+    launched.catch(() => {
+      if (this.hidden === launched) this.hidden = null;
     });
-    return this.hidden;
+    return launched;
   }
 
-  /** A fresh, throwaway context with every request refused: nothing reaches the network or the library. */
   /**
-   * Runs work on a page of its own throwaway context. With a deadline, the context is closed when it passes, and
-   * the call settles only then: a hung print must not outlive the count of prints under way.
+   * Runs work on a page of its own throwaway context, with every request refused: nothing reaches the network or
+   * the library. With a deadline, the context is closed when it passes, and the call settles only then: a hung
+   * print must not outlive the count of prints under way.
    */
   private async isolatedPage<T>(
     viewport: { width: number; height: number },
