@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { NodeProcessRunner } from "./processes";
 
@@ -23,6 +24,30 @@ describe("the process runner", () => {
       code,
       timedOut,
     });
+  });
+
+  /** Gone, or left only as an entry for its parent to collect. */
+  const ended = (pid: number): boolean => {
+    try {
+      return readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.startsWith("Z") ?? true;
+    } catch {
+      return true;
+    }
+  };
+
+  it.each([
+    ["runs out of time", "sleep 30 & echo $! >&2; sleep 30", { timeoutMs: 300 }],
+    [
+      "writes past its output limit",
+      "sleep 30 & echo $! >&2; head -c 100000 /dev/zero; sleep 30",
+      { timeoutMs: 10_000, maxOutput: 1000 },
+    ],
+  ])("ends the children a program started along with it when it %s", async (_label, script, options) => {
+    const r = await runner.run("sh", ["-c", script], options);
+    expect(r.timedOut || r.overflowed).toBe(true);
+    const child = Number(r.stderr.trim());
+    expect(child).toBeGreaterThan(0);
+    await expect.poll(() => ended(child)).toBe(true);
   });
 
   it("collects all output of a program that writes right up to its end", async () => {

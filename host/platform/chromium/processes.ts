@@ -11,6 +11,27 @@ import type { ProcessRunner, RunOptions, RunResult } from "../processes";
  */
 const DRAIN_MS = 250;
 
+/** Standard error is kept only for messages: past this much, the rest is dropped. */
+const MAX_STDERR = 64 * 1024;
+
+/** Process groups of programs still running, ended with the host so that none outlives it. */
+const running = new Set<number>();
+const groups = process.platform !== "win32";
+
+function endGroup(pid: number | undefined): void {
+  if (pid === undefined) return;
+  try {
+    // The whole group: a program's own children (a script's engine) must not go on after it was ended.
+    process.kill(groups ? -pid : pid, "SIGKILL");
+  } catch {
+    // gone already
+  }
+}
+
+process.on("exit", () => {
+  for (const pid of running) endGroup(pid);
+});
+
 export class NodeProcessRunner implements ProcessRunner {
   run(program: string, args: string[], options: RunOptions): Promise<RunResult> {
     return new Promise((resolve) => {
@@ -18,7 +39,10 @@ export class NodeProcessRunner implements ProcessRunner {
         cwd: options.cwd,
         env: options.env ? { ...process.env, ...options.env } : process.env,
         stdio: ["pipe", "pipe", "pipe"],
+        detached: groups,
       });
+      const pid = child.pid;
+      if (pid !== undefined) running.add(pid);
       const out: Buffer[] = [];
       let outBytes = 0;
       let err = "";
@@ -26,22 +50,25 @@ export class NodeProcessRunner implements ProcessRunner {
       let overflowed = false;
       const timer = setTimeout(() => {
         timedOut = true;
-        child.kill("SIGKILL");
+        endGroup(pid);
       }, options.timeoutMs);
       child.stdout.on("data", (d: Buffer) => {
         if (overflowed) return;
         outBytes += d.length;
         if (options.maxOutput !== undefined && outBytes > options.maxOutput) {
           overflowed = true;
-          child.kill("SIGKILL");
+          endGroup(pid);
         } else out.push(d);
       });
-      child.stderr.on("data", (d: Buffer) => (err += d.toString("utf8")));
+      child.stderr.on("data", (d: Buffer) => {
+        if (err.length < MAX_STDERR) err += d.toString("utf8").slice(0, MAX_STDERR - err.length);
+      });
       child.on("error", (e) => {
         clearTimeout(timer);
         resolve({ code: null, stdout: new Uint8Array(), stderr: String(e.message), timedOut });
       });
       child.on("exit", () => {
+        if (pid !== undefined) running.delete(pid);
         setTimeout(() => {
           child.stdout.destroy();
           child.stderr.destroy();
