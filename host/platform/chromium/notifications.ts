@@ -3,13 +3,14 @@ import { spawn } from "node:child_process";
 import type { NotificationOptions, Notifications } from "../notifications";
 import type { ProcessRunner } from "../processes";
 
+const SERVICE = "org.freedesktop.Notifications";
+
 export class NotifySend implements Notifications {
   private available: boolean | null = null;
 
   constructor(private readonly processes: ProcessRunner) {}
 
-  async supported(): Promise<boolean> {
-    if (this.available !== null) return this.available;
+  private async ask(method: string, ...args: string[]): Promise<string | null> {
     const probe = await this.processes.run(
       "gdbus",
       [
@@ -20,12 +21,20 @@ export class NotifySend implements Notifications {
         "--object-path",
         "/org/freedesktop/DBus",
         "--method",
-        "org.freedesktop.DBus.NameHasOwner",
-        "org.freedesktop.Notifications",
+        `org.freedesktop.DBus.${method}`,
+        ...args,
       ],
       { timeoutMs: 2000 },
     );
-    this.available = probe.code === 0 && Buffer.from(probe.stdout).toString().includes("true");
+    return probe.code === 0 ? Buffer.from(probe.stdout).toString() : null;
+  }
+
+  async supported(): Promise<boolean> {
+    if (this.available !== null) return this.available;
+    // Many desktops start their notification service only when the first notification arrives: one that can
+    // be started counts as well as one that runs.
+    const running = (await this.ask("NameHasOwner", SERVICE))?.includes("true") ?? false;
+    this.available = running || ((await this.ask("ListActivatableNames"))?.includes(`'${SERVICE}'`) ?? false);
     return this.available;
   }
 
