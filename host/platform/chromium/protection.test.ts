@@ -10,11 +10,22 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { dataFolderFor } from "../../bridge/startup";
 import type { ProcessRunner } from "../processes";
 import { NodeAppHost } from "./appHost";
 import { AesStringProtection, FileKeyStore, KeyringKeyStore } from "./protection";
+
+// The real file system, watched: the order of a key's flush and rename is what a crash would see.
+const fsCalls = vi.hoisted(() => [] as string[]);
+vi.mock("node:fs", async (importOriginal) => {
+  const fs = await importOriginal<typeof import("node:fs")>();
+  return {
+    ...fs,
+    fsyncSync: (fd: number) => (fsCalls.push("fsync"), fs.fsyncSync(fd)),
+    renameSync: (from: string, to: string) => (fsCalls.push(`rename ${to}`), fs.renameSync(from, to)),
+  };
+});
 
 function listAll(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: "utf8" }).map((f) => join(folder, f));
@@ -90,6 +101,14 @@ describe("string protection", () => {
       await expect(protection.encrypt("x")).rejects.toThrow("Không đọc được khóa bảo vệ dữ liệu.");
       expect(lstatSync(store.file)).toMatchObject({ ino: before.ino, mtimeMs: before.mtimeMs });
     }
+  });
+
+  it("flushes a new key file to disk before it takes its name, leaving no temporary file", async () => {
+    const store = new FileKeyStore(mkdtempSync(join(tmpdir(), "larkenfold-config-")));
+    fsCalls.length = 0;
+    await new AesStringProtection([store]).encrypt("x");
+    expect(fsCalls).toEqual(["fsync", `rename ${store.file}`]);
+    expect(readdirSync(join(store.file, ".."))).toEqual(["string-protection.key"]);
   });
 
   it("uses the first key store that holds a key, and falls back when the keyring refuses", async () => {

@@ -3,7 +3,19 @@
 // the user's config folder, never inside a library. Encrypted texts start with a version byte so the key
 // store can change later.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync, renameSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  fchmodSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { ProcessRunner } from "../processes";
@@ -85,9 +97,21 @@ export class FileKeyStore implements KeyStore {
     const folder = join(this.file, "..");
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     const temp = `${this.file}.${randomBytes(8).toString("hex")}.tmp`;
-    writeFileSync(temp, key.toString("base64"), { mode: 0o600, flag: "wx" });
-    chmodSync(temp, 0o600);
-    renameSync(temp, this.file);
+    const fd = openSync(temp, "wx", 0o600);
+    try {
+      try {
+        fchmodSync(fd, 0o600);
+        writeSync(fd, key.toString("base64"));
+        // On disk before it takes the key's name: a key lost in a crash would orphan everything it protects.
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temp, this.file);
+    } catch (error) {
+      rmSync(temp, { force: true });
+      throw error;
+    }
     return true;
   }
 }
