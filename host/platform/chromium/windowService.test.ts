@@ -48,25 +48,25 @@ it("keeps a granted microphone live until the page stops it, then takes the gran
     window.setPermissionHandler(async () => true);
     await window.load("dovrane://app/index.html");
     const page = (window as ChromiumMainWindow).page;
+    // The host side has no page types: the page's own code is written as the page would run it.
     const state = () =>
-      page.evaluate(() => navigator.permissions.query({ name: "microphone" as PermissionName }).then((p) => p.state));
-    const recorded = await page.evaluate(async () => {
+      page.evaluate<string>(`navigator.permissions.query({ name: "microphone" }).then((p) => p.state)`);
+    const recorded = await page.evaluate(`(async () => {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       const recorder = new MediaRecorder(stream);
       let bytes = 0;
       recorder.ondataavailable = (e) => (bytes += e.data.size);
       recorder.start(200);
       await new Promise((done) => setTimeout(done, 1500));
-      const track = stream.getAudioTracks()[0];
-      (window as unknown as { track: MediaStreamTrack }).track = track;
-      return { track: track.readyState, bytes: bytes > 0 };
-    });
+      window.track = stream.getAudioTracks()[0];
+      return { track: window.track.readyState, bytes: bytes > 0 };
+    })()`);
     expect(recorded).toEqual({ track: "live", bytes: true });
     expect(await state()).toBe("granted");
-    await page.evaluate(() => (window as unknown as { track: MediaStreamTrack }).track.stop());
+    await page.evaluate(`window.track.stop()`);
     await expect.poll(state).not.toBe("granted");
     // A grant still held when the page loads anew ends with the document that held it.
-    await page.evaluate(() => navigator.mediaDevices.getUserMedia({ audio: true }).then(() => undefined));
+    await page.evaluate(`navigator.mediaDevices.getUserMedia({ audio: true }).then(() => undefined)`);
     expect(await state()).toBe("granted");
     await window.reload();
     await expect.poll(state).not.toBe("granted");
