@@ -1,8 +1,8 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { lockSocketPath, NodeAppHost } from "./appHost";
+import { describe, expect, it, vi } from "vitest";
+import { lockSocketPath, NodeAppHost, QUIT_MS } from "./appHost";
 
 describe("single-instance lock", () => {
   it("lets one start hold a data folder; a second start knocks and is refused", async () => {
@@ -37,6 +37,25 @@ describe("single-instance lock", () => {
     expect(await first.requestSingleInstance(folder, () => undefined)).toBe(true);
     first.quit();
     await expect.poll(() => exited).toBe(true);
+    expect(await new NodeAppHost().requestSingleInstance(folder, () => undefined)).toBe(true);
+  });
+
+  it("ends the run and frees the lock even when a quit step never finishes", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "larkenfold-lock-"));
+    let exited = false;
+    const first = new NodeAppHost({ exit: () => (exited = true) });
+    expect(await first.requestSingleInstance(folder, () => undefined)).toBe(true);
+    first.onWillQuit(() => new Promise(() => undefined));
+    vi.useFakeTimers();
+    try {
+      first.quit();
+      await vi.advanceTimersByTimeAsync(QUIT_MS - 100);
+      expect(exited).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(exited).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await new NodeAppHost().requestSingleInstance(folder, () => undefined)).toBe(true);
   });
 });

@@ -46,6 +46,9 @@ function listen(server: Server, path: string): Promise<boolean> {
   });
 }
 
+/** How long the quit steps may take before the run ends without them. */
+export const QUIT_MS = 15_000;
+
 export interface NodeAppHostOptions {
   /** Ends the process; a test harness replaces it so that quitting does not end the test run. */
   exit?: (code: number) => void;
@@ -112,7 +115,7 @@ export class NodeAppHost implements AppHost {
   quit(): void {
     if (this.quitting) return;
     this.quitting = true;
-    void (async () => {
+    const steps = async () => {
       for (const h of this.quitHandlers) {
         try {
           await h();
@@ -121,6 +124,13 @@ export class NodeAppHost implements AppHost {
         }
       }
       await new Promise<void>((done) => (this.server ? this.server.close(() => done()) : done()));
+    };
+    void (async () => {
+      // A step that never ends (a browser that does not close, a knock that keeps its socket open) must not keep
+      // a run alive that holds the lock: every later start would only knock on it.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([steps(), new Promise<void>((done) => (timer = setTimeout(done, QUIT_MS)))]);
+      clearTimeout(timer);
       if (this.socketPath && process.platform !== "win32") {
         try {
           unlinkSync(this.socketPath);
