@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
@@ -72,6 +73,55 @@ it("keeps a granted microphone live until the page stops it, then takes the gran
     await expect.poll(state).not.toBe("granted");
   } finally {
     await windows.shutdown();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);
+
+it("denies the browser's own permission prompts in a window on a display", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "larkenfold-prompts-"));
+  writeFileSync(join(folder, "index.html"), "<!doctype html><title>prompts</title>");
+  // A display of its own: only a window with one shows the browser's prompts.
+  const display = 100 + Math.floor(Math.random() * 800);
+  const server = spawn("Xvfb", [`:${display}`, "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], {
+    stdio: "ignore",
+  });
+  const saved = process.env.DISPLAY;
+  const windows = new ChromiumWindowService({
+    profileFolder: join(folder, "profile"),
+    headless: false,
+    browserArgs: ["--use-fake-device-for-media-stream"],
+  });
+  try {
+    await expect.poll(() => existsSync(`/tmp/.X11-unix/X${display}`), { timeout: 10_000 }).toBe(true);
+    process.env.DISPLAY = `:${display}`;
+    windows.serveScheme(() => ({ kind: "file", path: join(folder, "index.html") }));
+    const window = await windows.createMainWindow({
+      width: 1000,
+      height: 700,
+      minWidth: 960,
+      minHeight: 640,
+      background: "#faf4e8",
+      title: "Larkenfold",
+      bridgeScript: "() => undefined",
+    });
+    window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+    await window.load("dovrane://app/index.html");
+    const page = (window as ChromiumMainWindow).page;
+    // A frame inside the page reaches the browser's own microphone request, past the host's question.
+    const answers = await page.evaluate(`(async () => {
+      const settle = (p) => Promise.race([p, new Promise((done) => setTimeout(() => done("prompt shown"), 3000))]);
+      const frame = document.body.appendChild(document.createElement("iframe"));
+      return [
+        await settle(Notification.requestPermission()),
+        await settle(frame.contentWindow.navigator.mediaDevices.getUserMedia({ audio: true }).then(() => "granted", (e) => e.name)),
+      ];
+    })()`);
+    expect(answers).toEqual(["denied", "NotAllowedError"]);
+  } finally {
+    await windows.shutdown();
+    if (saved === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = saved;
+    server.kill();
     rmSync(folder, { recursive: true, force: true });
   }
 }, 60_000);

@@ -90,6 +90,9 @@ export class ChromiumWindowService implements WindowService {
         `--app=data:text/html,<title>${title}</title><body style="background:${encodeURIComponent(options.background)}">`,
         `--window-size=${options.width},${options.height}`,
         "--test-type",
+        // The browser's own permission prompts would grant what the host never asked about, and remember it in
+        // the profile: every prompt is denied, and the host grants the one it allows itself.
+        "--deny-permission-prompts",
         ...quietFlags,
         ...(headless ? ["--disable-gpu"] : []),
         ...(this.options.browserArgs ?? []),
