@@ -107,5 +107,11 @@ export async function answerRoute(route: Route, rules: RouteRules): Promise<void
     await route.fulfill({ status: answer.status, contentType: "text/plain; charset=utf-8", body: answer.body });
     return;
   }
-  await fulfilFile(route, answer.path);
+  try {
+    await fulfilFile(route, answer.path);
+  } catch {
+    // A file that is there but cannot be read fails its request, as a failed read would; left unanswered, the
+    // request would wait for ever.
+    await route.abort("failed").catch(() => undefined);
+  }
 }

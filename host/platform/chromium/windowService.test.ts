@@ -3,8 +3,24 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
+import type { MainWindow } from "../window";
 import type { ChromiumMainWindow } from "./mainWindow";
 import { ChromiumWindowService } from "./windowService";
+
+/** The main window on a bare page of the app, with the usual guard. */
+async function openWindow(windows: ChromiumWindowService): Promise<MainWindow> {
+  const window = await windows.createMainWindow({
+    width: 1000,
+    height: 700,
+    minWidth: 960,
+    minHeight: 640,
+    background: "#faf4e8",
+    title: "Larkenfold",
+    bridgeScript: "() => undefined",
+  });
+  window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+  return window;
+}
 
 it("settles a print past its time only once its throwaway context is closed, and outlives a lost browser", async () => {
   const folder = mkdtempSync(join(tmpdir(), "larkenfold-print-"));
@@ -36,16 +52,7 @@ it("keeps a granted microphone live until the page stops it, then takes the gran
   });
   try {
     windows.serveScheme(() => ({ kind: "file", path: join(folder, "index.html") }));
-    const window = await windows.createMainWindow({
-      width: 1000,
-      height: 700,
-      minWidth: 960,
-      minHeight: 640,
-      background: "#faf4e8",
-      title: "Larkenfold",
-      bridgeScript: "() => undefined",
-    });
-    window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+    const window = await openWindow(windows);
     window.setPermissionHandler(async () => true);
     await window.load("dovrane://app/index.html");
     const page = (window as ChromiumMainWindow).page;
@@ -95,16 +102,7 @@ it("denies the browser's own permission prompts in a window on a display", async
     await expect.poll(() => existsSync(`/tmp/.X11-unix/X${display}`), { timeout: 10_000 }).toBe(true);
     process.env.DISPLAY = `:${display}`;
     windows.serveScheme(() => ({ kind: "file", path: join(folder, "index.html") }));
-    const window = await windows.createMainWindow({
-      width: 1000,
-      height: 700,
-      minWidth: 960,
-      minHeight: 640,
-      background: "#faf4e8",
-      title: "Larkenfold",
-      bridgeScript: "() => undefined",
-    });
-    window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+    const window = await openWindow(windows);
     await window.load("dovrane://app/index.html");
     const page = (window as ChromiumMainWindow).page;
     // A frame inside the page reaches the browser's own microphone request, past the host's question.
@@ -122,6 +120,30 @@ it("denies the browser's own permission prompts in a window on a display", async
     if (saved === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = saved;
     server.kill();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);
+
+it("fails a request for a file that is there but cannot be read, instead of leaving it waiting", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "larkenfold-unreadable-"));
+  writeFileSync(join(folder, "index.html"), "<!doctype html><title>files</title>");
+  const windows = new ChromiumWindowService({ profileFolder: join(folder, "profile"), headless: true });
+  try {
+    // A file whose every read fails, as a disk error would.
+    windows.serveScheme((url) => ({
+      kind: "file",
+      path: url.endsWith("/broken") ? "/proc/self/mem" : join(folder, "index.html"),
+    }));
+    const window = await openWindow(windows);
+    await window.load("dovrane://app/index.html");
+    const page = (window as ChromiumMainWindow).page;
+    const answer = await page.evaluate(`Promise.race([
+      fetch("/broken").then((r) => "answered " + r.status, () => "failed"),
+      new Promise((done) => setTimeout(() => done("still waiting"), 5000)),
+    ])`);
+    expect(answer).toBe("failed");
+  } finally {
+    await windows.shutdown();
     rmSync(folder, { recursive: true, force: true });
   }
 }, 60_000);
