@@ -1,4 +1,5 @@
 // The page record: its defaults, the checks every write passes, and its normal stored form.
+import { blankPage } from "../../src/types/blankPage";
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
@@ -9,21 +10,7 @@ const MAX_ITEMS_BYTES = 64 * 1024 * 1024;
 const MAX_ITEMS = 100_000;
 
 export function newPage(notebookId: string, paper = "Lined", overrides: Partial<Page> = {}): Page {
-  return {
-    id: newId(),
-    notebookId,
-    position: 0,
-    paper,
-    items: "[]",
-    height: 1414,
-    bookmarked: false,
-    pdfPath: null,
-    pdfIndex: -1,
-    bgPath: null,
-    color: 0,
-    infinite: false,
-    ...overrides,
-  };
+  return blankPage(newId(), { notebookId, paper, ...overrides });
 }
 
 function isStrokePoints(pts: unknown): boolean {
