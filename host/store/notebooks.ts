@@ -10,6 +10,7 @@ import type {
   Preferences,
   StoreSnapshot,
 } from "../../src/types/records";
+import { DEFAULT_PREFERENCES } from "../../src/types/defaultPreferences";
 import { coverOf } from "./covers";
 import { demand } from "./demand";
 import { firstItems } from "./firstContent";
@@ -24,18 +25,9 @@ import { asRecord, cut, isRecord, textOf, textOr } from "./values";
 const KINDS: readonly unknown[] = ["ink", "text", "mind", "study_set"] satisfies NotebookKind[];
 const DEFAULT_COVER = -2631727;
 
-const DEFAULT_SETTINGS: Preferences = {
-  fontSize: 16,
-  language: "vi",
-  stabilization: 55,
-  touchWriting: false,
-  focusMinutes: 25,
-  breakMinutes: 5,
-};
-
 export function getSettings(store: Store): Preferences {
   const row = store.sql("SELECT data FROM settings WHERE id = 'preferences'").get() as { data: string } | undefined;
-  return row ? (JSON.parse(row.data) as Preferences) : { ...DEFAULT_SETTINGS };
+  return row ? (JSON.parse(row.data) as Preferences) : { ...DEFAULT_PREFERENCES };
 }
 
 export function settings(store: Store, patch: Partial<Preferences>): Preferences {

@@ -4,6 +4,7 @@ import { vi, type Mock } from "vitest";
 import { operationNames, type Dovrane } from "../types/operations";
 import type { LibrarySnapshot, Page, Preferences } from "../types/records";
 import { blankPage } from "../types/blankPage";
+import { DEFAULT_PREFERENCES } from "../types/defaultPreferences";
 
 type Listener = (payload?: unknown) => void;
 
@@ -18,15 +19,7 @@ export function snapshotOf(settings: Partial<Preferences> = {}, extra: Partial<L
     cards: [],
     events: [],
     root: "/library",
-    settings: {
-      fontSize: 16,
-      language: "vi",
-      stabilization: 55,
-      touchWriting: false,
-      focusMinutes: 25,
-      breakMinutes: 5,
-      ...settings,
-    },
+    settings: { ...DEFAULT_PREFERENCES, ...settings },
     ...extra,
   };
 }
