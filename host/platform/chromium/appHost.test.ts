@@ -24,6 +24,16 @@ describe("single-instance lock", () => {
     expect(await new NodeAppHost().requestSingleInstance(folder, () => undefined)).toBe(true);
   });
 
+  it("lets exactly one of many starts that find a left-behind lock at once take it over", async () => {
+    for (let round = 0; round < 5; round++) {
+      const folder = mkdtempSync(join(tmpdir(), "larkenfold-lock-"));
+      writeFileSync(lockSocketPath(folder), "");
+      const starts = Array.from({ length: 8 }, () => new NodeAppHost({ exit: () => undefined }));
+      const held = await Promise.all(starts.map((start) => start.requestSingleInstance(folder, () => undefined)));
+      expect(held.filter(Boolean)).toHaveLength(1);
+    }
+  });
+
   it("keeps socket paths short for deep data folders", () => {
     const deep = join(tmpdir(), "x".repeat(150));
     expect(Buffer.byteLength(lockSocketPath(deep))).toBeLessThan(100);

@@ -2,7 +2,7 @@
 // bind; a later start connects to it, asks the first to bring its window forward, and ends.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { unlinkSync } from "node:fs";
+import { mkdirSync, rmSync, statSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server } from "node:net";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -49,6 +49,36 @@ function listen(server: Server, path: string): Promise<boolean> {
 /** How long the quit steps may take before the run ends without them. */
 export const QUIT_MS = 15_000;
 
+/** Beside the socket; a named pipe has no folder to stand in, so its mutex goes to the temporary folder. */
+const takeoverMutex = (socket: string) =>
+  process.platform === "win32" ? join(tmpdir(), `${socket.replace(/\W+/g, "_")}.takeover`) : `${socket}.takeover`;
+
+const RETRY_MS = 50;
+const MUTEX_STALE_MS = 5000;
+
+/**
+ * Runs `work` while holding a directory as a mutex; answers null at once when another holds it. A directory
+ * left by a start that ended while holding it is removed once it is older than a few seconds.
+ */
+async function underMutex<T>(mutex: string, work: () => Promise<T>): Promise<T | null> {
+  try {
+    mkdirSync(mutex);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    try {
+      if (Date.now() - statSync(mutex).mtimeMs > MUTEX_STALE_MS) rmSync(mutex, { recursive: true, force: true });
+    } catch {
+      // gone already
+    }
+    return null;
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(mutex, { recursive: true, force: true });
+  }
+}
+
 export interface NodeAppHostOptions {
   /** Ends the process; a test harness replaces it so that quitting does not end the test run. */
   exit?: (code: number) => void;
@@ -86,20 +116,25 @@ export class NodeAppHost implements AppHost {
       socket.on("data", () => onSecondStart());
       socket.on("error", () => undefined);
     });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      if (await listen(server, path)) {
-        this.server = server;
-        this.socketPath = path;
-        server.unref();
-        return true;
-      }
+    const hold = () => {
+      this.server = server;
+      this.socketPath = path;
+      server.unref();
+      return true;
+    };
+    for (let attempt = 0; attempt * RETRY_MS < MUTEX_STALE_MS * 2; attempt++) {
+      if (await listen(server, path)) return hold();
       if (await knock(path)) return false;
-      // Nobody answers: the socket was left by a run that ended without cleaning up.
-      try {
-        unlinkSync(path);
-      } catch {
-        // gone already
-      }
+      // Nobody answers: the socket was left by a run that ended without cleaning up. One start at a time
+      // clears it, and knocks once more first: another may have cleared it and taken the lock meanwhile.
+      const outcome = await underMutex(takeoverMutex(path), async () => {
+        if (await knock(path)) return "answered";
+        rmSync(path, { force: true });
+        return (await listen(server, path)) ? "held" : "lost";
+      });
+      if (outcome === "held") return hold();
+      if (outcome === "answered") return false;
+      await new Promise((done) => setTimeout(done, RETRY_MS));
     }
     return false;
   }
