@@ -100,24 +100,29 @@ describe("hostile arguments through the bridge", () => {
     book = (await platform.windows.request("dv:createBook", [await epoch(), { title: "Sổ thử" }])) as OpenBook;
   });
 
-  it.each(operationNames)("%s answers or refuses with a sentence, and the host keeps working", async (name) => {
-    const pageId = book.pages[0]?.id ?? book.id;
-    const faults: string[] = [];
-    for (const args of argumentLists(book.id, pageId)) {
-      const outcome = await platform.windows.request(`dv:${name}`, [await epoch(), ...args]).then(
-        () => null,
-        (error: unknown) => error,
-      );
-      if (outcome === null) continue;
-      const message = outcome instanceof Error ? outcome.message : `not an Error: ${String(outcome)}`;
-      if (RAW.test(message) || !VIETNAMESE.test(message) || !/[.?!]$/.test(message)) {
-        faults.push(`${name}(${args.map(shape).join(", ")}) -> ${message.slice(0, 160)}`);
+  it.each(operationNames)(
+    "%s answers or refuses with a sentence, and the host keeps working",
+    async (name) => {
+      const pageId = book.pages[0]?.id ?? book.id;
+      const faults: string[] = [];
+      for (const args of argumentLists(book.id, pageId)) {
+        const outcome = await platform.windows.request(`dv:${name}`, [await epoch(), ...args]).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        if (outcome === null) continue;
+        const message = outcome instanceof Error ? outcome.message : `not an Error: ${String(outcome)}`;
+        if (RAW.test(message) || !VIETNAMESE.test(message) || !/[.?!]$/.test(message)) {
+          faults.push(`${name}(${args.map(shape).join(", ")}) -> ${message.slice(0, 160)}`);
+        }
       }
-    }
-    expect([...new Set(faults)]).toEqual([]);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    const snapshot = (await platform.windows.request("dv:library", [null])) as { books: unknown[] };
-    expect(snapshot.books.length).toBeGreaterThan(0);
-    expect(host.library().store.db.pragma("integrity_check", { simple: true })).toBe("ok");
-  });
+      expect([...new Set(faults)]).toEqual([]);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      const snapshot = (await platform.windows.request("dv:library", [null])) as { books: unknown[] };
+      expect(snapshot.books.length).toBeGreaterThan(0);
+      expect(host.library().store.db.pragma("integrity_check", { simple: true })).toBe("ok");
+      // Some operations start a program on every call (the recogniser's status): a hundred calls take a while.
+    },
+    120_000,
+  );
 });
