@@ -100,6 +100,7 @@ describe("hostile arguments through the bridge", () => {
     book = (await platform.windows.request("dv:createBook", [await epoch(), { title: "Sổ thử" }])) as OpenBook;
   });
 
+  // Some operations start a program on every call (the recogniser's status): a hundred calls take a while.
   it.each(operationNames)(
     "%s answers or refuses with a sentence, and the host keeps working",
     async (name) => {
@@ -121,7 +122,6 @@ describe("hostile arguments through the bridge", () => {
       const snapshot = (await platform.windows.request("dv:library", [null])) as { books: unknown[] };
       expect(snapshot.books.length).toBeGreaterThan(0);
       expect(host.library().store.db.pragma("integrity_check", { simple: true })).toBe("ok");
-      // Some operations start a program on every call (the recogniser's status): a hundred calls take a while.
     },
     120_000,
   );
