@@ -6,9 +6,9 @@ import { linkSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { exportBackup, importBackup } from "../host/library/backupArchive";
+import { exportBackup, importBackup } from "../host/library/backup/backupArchive";
 import { assetPath } from "../host/library/assetPath";
-import { wholeLibrary } from "../host/library/libraryBackup";
+import { wholeLibrary } from "../host/library/backup/libraryBackup";
 import { initSync } from "../host/store/cloudState";
 import { Store } from "../host/store/store";
 

@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { AudioStore } from "../host/library/audioStore";
-import { pageBatch } from "../host/library/pageBatch";
-import { reviewState } from "../host/library/reviewDeck";
+import { AudioStore } from "../host/library/audio/audioStore";
+import { pageBatch } from "../host/library/pages/pageBatch";
+import { reviewState } from "../host/library/review/reviewDeck";
 import { initSync } from "../host/store/cloudState";
 import { Store } from "../host/store/store";
 

@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import type { OperationName } from "../../src/types/operations";
 import { assetPath } from "../library/assetPath";
-import { exportLibraryBackup, importLibraryBackup } from "../library/libraryBackup";
+import { exportLibraryBackup, importLibraryBackup } from "../library/backup/libraryBackup";
 import { libraryServiceHandlers } from "../library/services";
 import { demand } from "../store/demand";
 import type { Store } from "../store/store";

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AccountProfile } from "../../src/types/services";
 import { stateGet } from "../store/cloudState";
 import type { Store } from "../store/store";
-import { libraryBackups } from "./libraryBackup";
+import { libraryBackups } from "./backup/libraryBackup";
 import { AccountLibrary, EXCLUSIVE_RUNNING, STALE_EPOCH, WORK_RUNNING, type LibraryBackups } from "./accountLibrary";
 
 const alice: AccountProfile = { uid: "uid-alice", email: "a@example.org", name: "An" };

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { mayHoldPortablePath } from "../store/portableText";
 import { mapTexts } from "../store/values";
 import { PORTABLE_PREFIX } from "./assetPath";
-import { codeUnitOrder } from "./snapshotText";
+import { codeUnitOrder } from "./snapshot/snapshotText";
 
 /** A deep copy of `value` with every text beginning `@files/` replaced by `map`(text); keys are left alone. */
 export function walkPaths(value: unknown, map: (path: string) => string): unknown {

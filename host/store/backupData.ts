@@ -9,7 +9,8 @@ import { checkPage, normalizePage } from "./pageRecord";
 import { writePageRow } from "./pageRows";
 import { mayHoldPortablePath } from "./portableText";
 import { remapRefs } from "./remapRefs";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
+import { getSettings, settings } from "./notebooks";
 import { isRecord, mapTexts, textOf, type JsonRecord } from "./values";
 
 export const ARCHIVED_AUDIO = "archived-audio";
@@ -31,7 +32,7 @@ export interface ExportedData {
   };
 }
 
-export function exportData(store: Store): ExportedData {
+export function exportData(store: LibraryDatabase): ExportedData {
   initSync(store);
   const pages = (archived: number, order: string) =>
     (store.sql(`SELECT data FROM pages WHERE archived = ? ORDER BY ${order}`).all(archived) as { data: string }[]).map(
@@ -46,7 +47,7 @@ export function exportData(store: Store): ExportedData {
     smartFolders: store.all("smartFolders"),
     windows: {
       events: store.all("events"),
-      settings: store.getSettings(),
+      settings: getSettings(store),
       archivedPages: pages(1, "rowid"),
       archivedRecordings: stateGet<JsonRecord[]>(store, ARCHIVED_AUDIO) ?? [],
     },
@@ -60,7 +61,7 @@ export interface ImportCounts {
 }
 
 export function importData(
-  store: Store,
+  store: LibraryDatabase,
   data: unknown,
   mapString: (text: string) => string,
   importId: string,
@@ -131,7 +132,7 @@ export function importData(
   });
 
   const paused = isRecord(windows.settings) ? windows.settings.reviewPausedCards : undefined;
-  const ownPaused = store.getSettings().reviewPausedCards;
+  const ownPaused = getSettings(store).reviewPausedCards;
   const mergedPaused: JsonRecord = isRecord(ownPaused) ? { ...ownPaused } : {};
   let pausedAdded = false;
   if (isRecord(paused)) {
@@ -169,7 +170,7 @@ export function importData(
     for (const smart of listOf(data.smartFolders)) store.put("smartFolders", withNewId(smart));
     for (const event of listOf(windows.events)) store.put("events", withNewId(remapRefs(event, ids)));
     for (const page of archivedPages) writePageRow(store, page, 0, true);
-    if (pausedAdded) store.settings({ reviewPausedCards: mergedPaused });
+    if (pausedAdded) settings(store, { reviewPausedCards: mergedPaused });
     if (audioArchive.length > 0) {
       statePut(store, ARCHIVED_AUDIO, [...(stateGet<JsonRecord[]>(store, ARCHIVED_AUDIO) ?? []), ...audioArchive]);
     }
@@ -178,7 +179,7 @@ export function importData(
   return counts;
 }
 
-function exists(store: Store, table: "notebooks" | "pages" | "folders", id: string): boolean {
+function exists(store: LibraryDatabase, table: "notebooks" | "pages" | "folders", id: string): boolean {
   return store.sql(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
 }
 

@@ -4,10 +4,10 @@ import { demand } from "./demand";
 import { newId, validId } from "./ids";
 import { bookPageRows } from "./pageRows";
 import { scheduleReview } from "./scheduling";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 import { asRecord } from "./values";
 
-function storedCard(store: Store, id: unknown): Card | undefined {
+function storedCard(store: LibraryDatabase, id: unknown): Card | undefined {
   if (!validId(id)) return undefined;
   const row = store.sql("SELECT data FROM cards WHERE id = ?").get(id) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as Card) : undefined;
@@ -15,7 +15,7 @@ function storedCard(store: Store, id: unknown): Card | undefined {
 
 const givenId = (id: unknown): boolean => id !== undefined && id !== null && id !== "";
 
-export function card(store: Store, value: Partial<Card>): Card {
+export function card(store: LibraryDatabase, value: Partial<Card>): Card {
   const given = asRecord(value);
   const notebook = store.editable(given.notebookId as string);
   const stored = givenId(given.id) ? storedCard(store, given.id) : undefined;
@@ -50,7 +50,7 @@ export function card(store: Store, value: Partial<Card>): Card {
 const isGrade = (rating: unknown): rating is ReviewGrade =>
   typeof rating === "number" && Number.isInteger(rating) && rating >= 0 && rating <= 3;
 
-export function review(store: Store, cardId: string, rating: number): Card {
+export function review(store: LibraryDatabase, cardId: string, rating: number): Card {
   demand(isGrade(rating), "Mức đánh giá không hợp lệ.");
   const current = storedCard(store, cardId);
   demand(current, "Không tìm thấy thẻ.");
@@ -58,5 +58,5 @@ export function review(store: Store, cardId: string, rating: number): Card {
   const now = Date.now();
   const next = scheduleReview(current, rating, now);
   const reps = typeof current.reps === "number" ? current.reps + 1 : 1;
-  return store.card({ ...current, ...next, reps, lastReview: now });
+  return card(store, { ...current, ...next, reps, lastReview: now });
 }

@@ -2,9 +2,9 @@
 // `cloud_recovery`, the notebook states that a download replaced. They live beside the versioned schema and
 // are ensured whenever a library is opened and before each sync.
 import { newId } from "./ids";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 
-export function initSync(store: Store): void {
+export function initSync(store: LibraryDatabase): void {
   store.db.exec(`
     CREATE TABLE IF NOT EXISTS cloud_state (id TEXT PRIMARY KEY, data TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS cloud_recovery (
@@ -17,19 +17,19 @@ export function initSync(store: Store): void {
 }
 
 /** The parsed value stored under `key`, or null when there is none. */
-export function stateGet<T = unknown>(store: Store, key: string): T | null {
+export function stateGet<T = unknown>(store: LibraryDatabase, key: string): T | null {
   const row = store.sql("SELECT data FROM cloud_state WHERE id = ?").get(key) as { data: string } | undefined;
   return row === undefined ? null : (JSON.parse(row.data) as T);
 }
 
-export function statePut(store: Store, key: string, value: unknown): void {
+export function statePut(store: LibraryDatabase, key: string, value: unknown): void {
   store
     .sql("INSERT INTO cloud_state (id, data) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data")
     .run(key, JSON.stringify(value ?? null));
 }
 
 /** Keeps a replaced notebook state; written by snapshot installs only and never read back by the system. */
-export function keepRecovery(store: Store, notebookId: string, createdAt: number, state: unknown): void {
+export function keepRecovery(store: LibraryDatabase, notebookId: string, createdAt: number, state: unknown): void {
   store
     .sql("INSERT INTO cloud_recovery (id, notebookId, createdAt, data) VALUES (?, ?, ?, ?)")
     .run(newId(), notebookId, createdAt, JSON.stringify(state));

@@ -3,12 +3,12 @@ import type { CalendarEvent } from "../../src/types/records";
 import { demand } from "./demand";
 import { parseEventTime } from "./eventTime";
 import { newId, validId } from "./ids";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 import { asRecord, cut } from "./values";
 
 const MAX_IMPORT = 5000;
 
-export function event(store: Store, value: Partial<CalendarEvent>): CalendarEvent {
+export function event(store: LibraryDatabase, value: Partial<CalendarEvent>): CalendarEvent {
   const given = asRecord(value);
   const start = parseEventTime(given.start);
   const end = parseEventTime(given.end);
@@ -22,12 +22,12 @@ export function event(store: Store, value: Partial<CalendarEvent>): CalendarEven
   return record;
 }
 
-export function importEvents(store: Store, events: Partial<CalendarEvent>[]): CalendarEvent[] {
+export function importEvents(store: LibraryDatabase, events: Partial<CalendarEvent>[]): CalendarEvent[] {
   demand(Array.isArray(events) && events.length <= MAX_IMPORT, "Tệp lịch quá lớn.");
   return store.tx(() => events.map((entry) => event(store, { ...asRecord(entry), id: newId() })));
 }
 
-export function deleteEvent(store: Store, id: string): void {
+export function deleteEvent(store: LibraryDatabase, id: string): void {
   demand(validId(id), "Sự kiện không hợp lệ.");
   store.sql("DELETE FROM events WHERE id = ?").run(id);
 }

@@ -2,12 +2,12 @@
 import type { Folder, SmartFolder } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId } from "./ids";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 import { asRecord, cut, textOr } from "./values";
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
-export function folder(store: Store, value: Partial<Folder>): Folder {
+export function folder(store: LibraryDatabase, value: Partial<Folder>): Folder {
   const input = asRecord(value);
   const record: Folder = {
     id: given(input.id) ? (input.id as string) : newId(),
@@ -29,7 +29,7 @@ function isJson(text: string): boolean {
   }
 }
 
-export function smart(store: Store, value: Partial<SmartFolder>): SmartFolder {
+export function smart(store: LibraryDatabase, value: Partial<SmartFolder>): SmartFolder {
   const input = asRecord(value);
   const rule = input.rule;
   demand(typeof rule === "string" && rule !== "" && isJson(rule), "Bộ lọc không hợp lệ.");

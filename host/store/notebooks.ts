@@ -19,18 +19,18 @@ import { parseItemList } from "./pageItems";
 import { newPage, validatePage } from "./pageRecord";
 import { livePages, pageFromRow, storedPage, writePageRow, type PageRow } from "./pageRows";
 import { remapRefs } from "./remapRefs";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 import { asRecord, cut, isRecord, textOf, textOr } from "./values";
 
 const KINDS: readonly unknown[] = ["ink", "text", "mind", "study_set"] satisfies NotebookKind[];
 const DEFAULT_COVER = -2631727;
 
-export function getSettings(store: Store): Preferences {
+export function getSettings(store: LibraryDatabase): Preferences {
   const row = store.sql("SELECT data FROM settings WHERE id = 'preferences'").get() as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as Preferences) : { ...DEFAULT_PREFERENCES };
 }
 
-export function settings(store: Store, patch: Partial<Preferences>): Preferences {
+export function settings(store: LibraryDatabase, patch: Partial<Preferences>): Preferences {
   const merged = { ...getSettings(store), ...asRecord(patch) } as Preferences;
   store
     .sql(
@@ -40,12 +40,12 @@ export function settings(store: Store, patch: Partial<Preferences>): Preferences
   return merged;
 }
 
-export function openBook(store: Store, id: string): OpenBook {
+export function openBook(store: LibraryDatabase, id: string): OpenBook {
   const notebook = store.editable(id);
   return { ...notebook, pages: livePages(store, notebook.id) };
 }
 
-export function library(store: Store): StoreSnapshot {
+export function library(store: LibraryDatabase): StoreSnapshot {
   const counts = new Map(
     (
       store.sql("SELECT notebookId, COUNT(*) AS n FROM pages WHERE archived = 0 GROUP BY notebookId").all() as {
@@ -86,7 +86,7 @@ export function library(store: Store): StoreSnapshot {
   };
 }
 
-export function createBook(store: Store, options: CreateBookOptions): OpenBook {
+export function createBook(store: LibraryDatabase, options: CreateBookOptions): OpenBook {
   const given = asRecord(options);
   const now = Date.now();
   const title = cut(textOr(given.title, "Sổ mới"), 200);
@@ -143,7 +143,7 @@ const PATCHABLE = [
   "deletedAt",
 ];
 
-export function updateBook(store: Store, id: string, patch: Partial<Notebook>): Notebook {
+export function updateBook(store: LibraryDatabase, id: string, patch: Partial<Notebook>): Notebook {
   const notebook: Notebook = { ...store.editable(id) };
   const given = asRecord(patch);
   for (const field of PATCHABLE) if (Object.hasOwn(given, field)) Object.assign(notebook, { [field]: given[field] });
@@ -154,7 +154,7 @@ export function updateBook(store: Store, id: string, patch: Partial<Notebook>): 
   return notebook;
 }
 
-export function duplicateBook(store: Store, id: string): OpenBook {
+export function duplicateBook(store: LibraryDatabase, id: string): OpenBook {
   const { pages, ...original } = openBook(store, id);
   const map = new Map<string, string>([[original.id, newId()], ...pages.map((page) => [page.id, newId()] as const)]);
   const now = Date.now();

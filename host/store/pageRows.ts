@@ -2,7 +2,7 @@
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
 import { normalizePage } from "./pageRecord";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 
 export interface PageRow {
   id: string;
@@ -32,22 +32,22 @@ export function rowPosition(page: Page): number {
 
 const PAGE_COLUMNS = "id, notebookId, position, data, revision, archived";
 
-export function bookPageRows(store: Store, bookId: string, archived: boolean): PageRow[] {
+export function bookPageRows(store: LibraryDatabase, bookId: string, archived: boolean): PageRow[] {
   return store
     .sql(`SELECT ${PAGE_COLUMNS} FROM pages WHERE notebookId = ? AND archived = ? ORDER BY position, rowid`)
     .all(bookId, archived ? 1 : 0) as PageRow[];
 }
 
 /** The notebook's non-archived pages in order, as an open notebook shows them. */
-export const livePages = (store: Store, bookId: string): Page[] =>
+export const livePages = (store: LibraryDatabase, bookId: string): Page[] =>
   bookPageRows(store, bookId, false).map((row) => normalizePage(pageFromRow(row)));
 
-export function pageRow(store: Store, pageId: string): PageRow | undefined {
+export function pageRow(store: LibraryDatabase, pageId: string): PageRow | undefined {
   return store.sql(`SELECT ${PAGE_COLUMNS} FROM pages WHERE id = ?`).get(pageId) as PageRow | undefined;
 }
 
 /** Writes a page row; an existing row keeps its place in storage order. */
-export function writePageRow(store: Store, page: Page, revision: number, archived: boolean): void {
+export function writePageRow(store: LibraryDatabase, page: Page, revision: number, archived: boolean): void {
   const stored = storedPage(page);
   store
     .sql(

@@ -5,9 +5,9 @@ import { demand } from "./demand";
 import { newId } from "./ids";
 import { checkPage, normalizePage } from "./pageRecord";
 import { pageRow, storedPage, writePageRow } from "./pageRows";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 
-function keepVersion(store: Store, pageId: string, notebookId: string, data: string, now: number): void {
+function keepVersion(store: LibraryDatabase, pageId: string, notebookId: string, data: string, now: number): void {
   store
     .sql("INSERT INTO versions (id, pageId, notebookId, createdAt, data) VALUES (?, ?, ?, ?, ?)")
     .run(newId(), pageId, notebookId, now, data);
@@ -18,7 +18,7 @@ function keepVersion(store: Store, pageId: string, notebookId: string, data: str
  * the caller saw; the old content becomes a version and the revision goes up by one. Equal content writes
  * nothing. Answers the page's revision afterwards.
  */
-export function saveChanged(store: Store, expected: { id: string; revision: number }, page: Page): number {
+export function saveChanged(store: LibraryDatabase, expected: { id: string; revision: number }, page: Page): number {
   const filled = checkPage(page);
   const record = storedPage(normalizePage({ ...page }, filled));
   const row = pageRow(store, record.id);
@@ -31,13 +31,13 @@ export function saveChanged(store: Store, expected: { id: string; revision: numb
 }
 
 /** A new page row: revision 0, not archived. */
-export function insertPage(store: Store, page: Page): void {
+export function insertPage(store: LibraryDatabase, page: Page): void {
   checkPage(page);
   writePageRow(store, page, 0, false);
 }
 
 /** Puts a page away: its content is kept as a version and its revision raised. */
-export function archiveWithVersion(store: Store, expected: { id: string; revision: number }): void {
+export function archiveWithVersion(store: LibraryDatabase, expected: { id: string; revision: number }): void {
   const row = pageRow(store, expected.id);
   demand(row && row.archived === 0 && row.revision === expected.revision, "Nội dung trang vừa thay đổi.");
   keepVersion(store, row.id, row.notebookId, row.data, Date.now());
@@ -45,12 +45,12 @@ export function archiveWithVersion(store: Store, expected: { id: string; revisio
 }
 
 /** Brings an archived page back, as it is stored. */
-export function clearArchived(store: Store, pageId: string): void {
+export function clearArchived(store: LibraryDatabase, pageId: string): void {
   store.sql("UPDATE pages SET archived = 0 WHERE id = ?").run(pageId);
 }
 
 /** Ids of every archived page of the library. */
-export function archivedPageIds(store: Store): Set<string> {
+export function archivedPageIds(store: LibraryDatabase): Set<string> {
   const rows = store.sql("SELECT id FROM pages WHERE archived = 1").all() as { id: string }[];
   return new Set(rows.map((row) => row.id));
 }

@@ -5,19 +5,20 @@ import { demand } from "./demand";
 import { newId, validId } from "./ids";
 import { newPage, checkPage, normalizePage, validatePage } from "./pageRecord";
 import { bookPageRows, livePages, pageFromRow, pageRow, rowPosition, storedPage, writePageRow } from "./pageRows";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
+import { openBook, updateBook } from "./notebooks";
 import { isRecord, textOf } from "./values";
 
 /** Versions kept per page. */
 export const VERSIONS_KEPT = 80;
 
 /** Writes the notebook again so that its `updatedAt` follows a change of its pages. */
-function touch(store: Store, notebook: Notebook): void {
+function touch(store: LibraryDatabase, notebook: Notebook): void {
   // An empty patch: the title and tags are normalised and `updatedAt` set, nothing else changes.
-  store.updateBook(notebook.id, {});
+  updateBook(store, notebook.id, {});
 }
 
-export function savePage(store: Store, page: Page, expectedRevision: number): { revision: number } {
+export function savePage(store: LibraryDatabase, page: Page, expectedRevision: number): { revision: number } {
   demand(isRecord(page), "Trang không hợp lệ.");
   const notebook = store.editable(page.notebookId);
   const filled = checkPage(page);
@@ -56,7 +57,12 @@ export function savePage(store: Store, page: Page, expectedRevision: number): { 
 const nextPosition = (pages: readonly Page[]): number =>
   pages.length === 0 ? 0 : Math.max(...pages.map((page) => page.position)) + 1;
 
-export function addPage(store: Store, bookId: string, sourcePageId?: string | null, whiteboard?: boolean): Page {
+export function addPage(
+  store: LibraryDatabase,
+  bookId: string,
+  sourcePageId?: string | null,
+  whiteboard?: boolean,
+): Page {
   const notebook = store.editable(bookId);
   const pages = livePages(store, notebook.id);
   const position = nextPosition(pages);
@@ -77,7 +83,7 @@ export function addPage(store: Store, bookId: string, sourcePageId?: string | nu
   return { ...page, revision: 0 };
 }
 
-export function archivePage(store: Store, bookId: string, pageId: string): OpenBook {
+export function archivePage(store: LibraryDatabase, bookId: string, pageId: string): OpenBook {
   const notebook = store.editable(bookId);
   demand(bookPageRows(store, notebook.id, false).length > 1, "Giữ lại ít nhất một trang trong sổ.");
   store.tx(() => {
@@ -86,15 +92,15 @@ export function archivePage(store: Store, bookId: string, pageId: string): OpenB
       .run(textOf(pageId), notebook.id).changes;
     if (changed > 0) touch(store, notebook);
   });
-  return store.openBook(notebook.id);
+  return openBook(store, notebook.id);
 }
 
-export function archivedPages(store: Store, bookId: string): Page[] {
+export function archivedPages(store: LibraryDatabase, bookId: string): Page[] {
   const notebook = store.editable(bookId);
   return bookPageRows(store, notebook.id, true).map(pageFromRow);
 }
 
-export function restorePage(store: Store, bookId: string, pageId: string): OpenBook {
+export function restorePage(store: LibraryDatabase, bookId: string, pageId: string): OpenBook {
   const notebook = store.editable(bookId);
   const row = bookPageRows(store, notebook.id, true).find((candidate) => candidate.id === pageId);
   demand(row, "Không tìm thấy trang đã cất.");
@@ -103,10 +109,10 @@ export function restorePage(store: Store, bookId: string, pageId: string): OpenB
   };
   const page = { ...storedPage(pageFromRow(row)), position: last + 1 };
   store.tx(() => writePageRow(store, page, row.revision + 1, false));
-  return store.openBook(notebook.id);
+  return openBook(store, notebook.id);
 }
 
-export function reorderPages(store: Store, bookId: string, pageIds: string[]): OpenBook {
+export function reorderPages(store: LibraryDatabase, bookId: string, pageIds: string[]): OpenBook {
   const notebook = store.editable(bookId);
   const rows = bookPageRows(store, notebook.id, false);
   const ids = new Set(rows.map((row) => row.id));
@@ -124,10 +130,10 @@ export function reorderPages(store: Store, bookId: string, pageIds: string[]): O
       writePageRow(store, { ...storedPage(pageFromRow(row)), position }, row.revision + 1, false);
     }),
   );
-  return store.openBook(notebook.id);
+  return openBook(store, notebook.id);
 }
 
-export function history(store: Store, pageId: string): VersionRecord[] {
+export function history(store: LibraryDatabase, pageId: string): VersionRecord[] {
   const row = validId(pageId) ? pageRow(store, pageId) : undefined;
   demand(row, "Không tìm thấy trang.");
   store.editable(row.notebookId);
@@ -140,7 +146,7 @@ export function history(store: Store, pageId: string): VersionRecord[] {
   return versions.map((version) => ({ ...version, data: JSON.parse(version.data) as Page }));
 }
 
-export function restoreVersion(store: Store, versionId: string): OpenBook {
+export function restoreVersion(store: LibraryDatabase, versionId: string): OpenBook {
   const version = validId(versionId)
     ? (store.sql("SELECT pageId, notebookId, data FROM versions WHERE id = ?").get(versionId) as
         Pick<VersionRow, "pageId" | "notebookId" | "data"> | undefined)
@@ -148,6 +154,6 @@ export function restoreVersion(store: Store, versionId: string): OpenBook {
   demand(version, "Không tìm thấy phiên bản.");
   const row = pageRow(store, version.pageId);
   demand(row, "Không tìm thấy trang.");
-  store.savePage(JSON.parse(version.data) as Page, row.revision);
-  return store.openBook(version.notebookId);
+  savePage(store, JSON.parse(version.data) as Page, row.revision);
+  return openBook(store, version.notebookId);
 }

@@ -3,7 +3,7 @@ import type { Backlink, Notebook, SearchHit } from "../../src/types/records";
 import { normalized } from "./normalized";
 import { parseItemList } from "./pageItems";
 import { pageText } from "./pageText";
-import type { Store } from "./store";
+import type { LibraryDatabase } from "./database";
 import { isRecord } from "./values";
 
 const MAX_HITS = 100;
@@ -18,7 +18,7 @@ interface LivePageRow {
 }
 
 // Only the fields a walk needs: the items text and the position, read straight from the stored JSON.
-function* walkLivePages(store: Store): Generator<LivePageRow> {
+function* walkLivePages(store: LibraryDatabase): Generator<LivePageRow> {
   yield* store
     .sql(
       `SELECT id, notebookId, position, json_extract(data, '$.items') AS items
@@ -29,7 +29,7 @@ function* walkLivePages(store: Store): Generator<LivePageRow> {
 
 const inTrash = (notebook: Notebook): boolean => Boolean(notebook.deletedAt);
 
-export function search(store: Store, query: string): SearchHit[] {
+export function search(store: LibraryDatabase, query: string): SearchHit[] {
   const folded = normalized(query);
   if (folded === "") return [];
   // A PIN-locked notebook is never searched, even once unlocked: its words must not show in a list of hits.
@@ -57,7 +57,7 @@ export function search(store: Store, query: string): SearchHit[] {
   return hits;
 }
 
-export function backlinks(store: Store, bookId: string, pageId?: string | null): Backlink[] {
+export function backlinks(store: LibraryDatabase, bookId: string, pageId?: string | null): Backlink[] {
   const target = store.editable(bookId);
   const wantedPage = pageId === undefined || pageId === null || pageId === "" ? null : pageId;
   const books = new Map(
