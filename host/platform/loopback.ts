@@ -3,7 +3,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 
 export interface LoopbackServer {
   readonly port: number;
+  /** Stops listening and drops idle connections, so a browser's kept-alive socket does not hold it open. */
   close(): Promise<void>;
+  /** Called when the server fails after it started listening. */
+  onError(handler: (error: Error) => void): void;
 }
 
 export function startLoopbackServer(
@@ -18,7 +21,15 @@ export function startLoopbackServer(
       const bound = typeof address === "object" && address ? address.port : port;
       resolve({
         port: bound,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeIdleConnections();
+          }),
+        onError: (handler) => {
+          server.removeAllListeners("error");
+          server.on("error", handler);
+        },
       });
     });
   });
