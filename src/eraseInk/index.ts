@@ -1,0 +1,3 @@
+export { cutStroke } from "./cutStroke";
+export { eraseAt, withdrawEraseMarks, type EraseGesture, type EraseMesh, type EraseOptions } from "./eraseAt";
+export { mergeErase } from "./mergeErase";
