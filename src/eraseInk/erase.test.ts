@@ -58,8 +58,9 @@ describe("cutStroke", () => {
     ["a circle over one end", line, 0, 0, 10, 1],
   ])("%s", (_name, stroke, x, y, r, expected) => {
     const pieces = cutStroke(stroke, x, y, r);
-    if (expected === "same") (expect(pieces).toEqual([stroke]), expect(pieces[0]).toBe(stroke));
+    if (expected === "same") expect(pieces).toStrictEqual([stroke]);
     else expect(pieces).toHaveLength(expected as number);
+    if (expected === "same") expect(pieces[0]).toBe(stroke);
   });
 
   it("does not double the shared point of neighbouring segments", () => {
