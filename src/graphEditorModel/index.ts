@@ -1,0 +1,2 @@
+export * from "./graphEdits";
+export * from "./marginLab";
