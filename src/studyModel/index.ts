@@ -1,0 +1,1 @@
+export { layoutMindMap, type MindLayout, type MindLayoutCard, type MindMapStyle, type MindNode } from "./layoutMindMap";
