@@ -91,8 +91,11 @@ export interface WindowService {
   createMainWindow(options: MainWindowOptions): Promise<MainWindow>;
   /** Prints an HTML document to PDF in a hidden window with no network and nothing shared with the app. */
   printHtml(job: PrintJob): Promise<Uint8Array>;
-  /** Rasterises an SVG document to PNG bytes in a hidden window. */
-  rasterizeSvg(svg: string, width: number, height: number, scale?: number): Promise<Uint8Array>;
+  /**
+   * Rasterises an SVG document to PNG bytes in a hidden window that can load nothing else: at twice the SVG's
+   * natural size, scaled down so that the longer side is at most 3,600 pixels.
+   */
+  rasterizeSvg(svg: string): Promise<Uint8Array>;
   /** Closes every browser the service started. */
   shutdown(): Promise<void>;
 }

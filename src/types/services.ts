@@ -94,11 +94,125 @@ export type CalendarState = { connected: boolean; [field: string]: unknown };
 export type GoogleEvent = ServiceRecord;
 export type AccountStatus = ServiceRecord;
 export type SyncResult = ServiceRecord;
-export type AiStatus = ServiceRecord;
-export type AiRequest = ServiceRecord;
-export type AiTurn = ServiceRecord;
-export type AiUsageRow = ServiceRecord;
-export type FlowchartRenderResult = { graph: unknown; svg: string; path: string; aspect: number };
+/** What the AI panel may offer now. */
+export interface AiStatus {
+  /** The model ids the user can choose now. */
+  models: string[];
+  /** OpenAI can be used (an own key, or the account relay). */
+  openai: boolean;
+  /** The user's own OpenAI key is stored. */
+  personalOpenai: boolean;
+  /** An Anthropic key is stored. */
+  anthropic: boolean;
+}
+
+/** One page source of a question. */
+export interface AiPageAttachment {
+  /** The page number shown to the user, from 1. */
+  n: number;
+  text: string;
+  pdfSources?: { page: number; note: number; excerpt?: string }[];
+  /** A JPEG data URL; empty or absent for none. */
+  image?: string;
+}
+
+/** The one argument of `aiAsk`. */
+export interface AiRequest {
+  book: string;
+  chat: string;
+  /** The new turn's id; also names the request for `aiCancel`. */
+  id: string;
+  question: string;
+  /** A model id, or "auto". */
+  model: string;
+  pages?: AiPageAttachment[];
+  sourceCount?: number;
+  digest?: boolean;
+  illustrations?: number;
+  /** The earlier image to edit: the turn and its part number from 0. */
+  reference?: { turn: string; index: number };
+  flowchart?: boolean;
+  toolDraft?: boolean;
+  imageModel?: string;
+  size?: "1024x1024" | "1536x1024" | "1024x1536";
+  quality?: "low" | "medium" | "high";
+}
+
+/** One section of a structured answer. */
+export interface AiTurnPart {
+  text: string;
+  image?: string;
+  /** Image height divided by width. */
+  aspect?: number;
+  flowchart?: boolean;
+  graph?: FlowchartGraph;
+  /** Why the section's illustration is missing. */
+  imageError?: string;
+}
+
+/** One question and its answer in a chat of a notebook. */
+export interface AiTurn {
+  id: string;
+  book: string;
+  chat: string;
+  question: string;
+  /** Empty for an image answer. */
+  answer: string;
+  /** The portable path of the main image, or empty text. */
+  image: string;
+  at: number;
+  /** The model that answered, never "auto". */
+  model: string;
+  parts?: AiTurnPart[];
+  /** In history lists: the chat's title, or null. */
+  title?: string | null;
+}
+
+/** The usage of one model in the current month. */
+export interface AiUsageRow {
+  model: string;
+  requests: number;
+  tokens: number;
+  /** Estimated cost in millionths of a US dollar; null when nothing was priced. */
+  micros: number | null;
+  unpriced: number;
+}
+
+export type FlowchartBlockKind = "start" | "step" | "decision" | "io" | "database" | "document" | "end";
+export type FlowchartArrowKind = "forward" | "both" | "open" | "hollow" | "diamond" | "none";
+
+export interface FlowchartNode {
+  id: string;
+  type: FlowchartBlockKind;
+  label: string;
+  /** "#" and six hexadecimal digits. */
+  fill?: string;
+  /** Points, y downward. */
+  position?: { x: number; y: number };
+  /** Points. */
+  size?: { w: number; h: number };
+}
+
+export interface FlowchartEdge {
+  from: string;
+  to: string;
+  label: string;
+  arrow?: FlowchartArrowKind;
+}
+
+export interface FlowchartGraph {
+  title: string;
+  nodes: FlowchartNode[];
+  edges: FlowchartEdge[];
+}
+
+/** The editable graph behind an AI flowchart image; `estimated` when it was rebuilt from the answer text. */
+export interface FlowchartSource {
+  graph: FlowchartGraph;
+  estimated: boolean;
+}
+
+export type FlowchartRenderResult = { graph: FlowchartGraph; svg: string; path: string; aspect: number };
 
 export interface ProgressEvent {
   phase: "import" | "sync";

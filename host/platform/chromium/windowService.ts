@@ -10,6 +10,24 @@ import { ChromiumMainWindow } from "./mainWindow";
 import { answerRoute } from "./routes";
 import { toAppUrl } from "./schemeMap";
 
+const RASTER_POLICY = "default-src 'none'; img-src data:; connect-src 'none'";
+/** Pictures are drawn at twice their size, unless the longer side would pass this many pixels. */
+const RASTER_MAX_SCALE = 2;
+const RASTER_MAX_SIDE = 3600;
+const RASTER_TIMEOUT_MS = 30000;
+/** Runs in the rasterising page (as text: the host has no page types): decode, scale, draw, encode. */
+const RASTER_SCRIPT = `async ({ source, maxScale, maxSide }) => {
+  const image = new Image();
+  image.src = source;
+  await image.decode();
+  const scale = Math.min(maxScale, maxSide / Math.max(image.naturalWidth, image.naturalHeight));
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
+  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+  canvas.getContext("2d").drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
+}`;
+
 export interface ChromiumWindowOptions {
   /** The browser profile's folder (inside the data folder). */
   profileFolder: string;
@@ -228,14 +246,24 @@ export class ChromiumWindowService implements WindowService {
     );
   }
 
-  async rasterizeSvg(svg: string, width: number, height: number, scale = 1): Promise<Uint8Array> {
-    return this.isolatedPage({ width: Math.ceil(width), height: Math.ceil(height) }, scale, async (page) => {
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`, {
-        waitUntil: "load",
-      });
-      const shot = await page.locator("svg").first().screenshot({ omitBackground: true, type: "png" });
-      return new Uint8Array(shot);
-    });
+  async rasterizeSvg(svg: string): Promise<Uint8Array> {
+    return this.isolatedPage(
+      { width: 64, height: 64 },
+      1,
+      async (page) => {
+        // A page that may show images from data addresses and nothing else: the SVG, loaded as an image, can
+        // reach no file, font or server it names.
+        await page.setContent(`<!doctype html><meta http-equiv="Content-Security-Policy" content="${RASTER_POLICY}">`, {
+          waitUntil: "load",
+        });
+        const source = `data:image/svg+xml;base64,${Buffer.from(svg, "utf8").toString("base64")}`;
+        const png = await page.evaluate<string>(
+          `(${RASTER_SCRIPT})(${JSON.stringify({ source, maxScale: RASTER_MAX_SCALE, maxSide: RASTER_MAX_SIDE })})`,
+        );
+        return new Uint8Array(Buffer.from(png, "base64"));
+      },
+      { ms: RASTER_TIMEOUT_MS, message: "Chưa vẽ được ảnh. Hãy thử lại." },
+    );
   }
 
   async shutdown(): Promise<void> {
