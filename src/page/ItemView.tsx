@@ -1,7 +1,9 @@
 // Draws one page item of any kind. Memoised per item record, so writing a new stroke does not redraw the
 // page's other items.
 import { memo } from "react";
+import type { GraphItem } from "../androidGraph";
 import { isKind, type PageItem } from "../drawing/items";
+import { GraphItemView } from "../science/GraphItemView";
 import { InkItemView } from "./items/InkItemView";
 import { MathItemView } from "./items/MathItemView";
 import { PlaceholderItemView } from "./items/PlaceholderItemView";
@@ -35,8 +37,9 @@ function ItemViewInner({ item, editing = false, onStickyToggle }: ItemViewProps)
   if (isKind(item, "tape")) return <TapeItemView item={item} />;
   if (isKind(item, "link")) return <LinkItemView item={item} />;
   if (isKind(item, "math")) return <MathItemView item={item} />;
+  if (item.t === "graph") return <GraphItemView item={item as GraphItem} />;
   if (UNDRAWN.has(item.t)) return null;
-  // Graphs and structures keep this placeholder until their own views exist.
+  // Structures keep this placeholder until their own view exists.
   return <PlaceholderItemView item={item} />;
 }
 
