@@ -1,6 +1,7 @@
 // One JSON request to a cloud service: explicit time-out, redirects refused, the answer's size bounded. The
 // caller names the sentences for "no answer" and "not a valid answer", so no platform text reaches the user.
 import { httpFetch, type HttpOptions } from "../platform/http";
+import { UserMessage } from "../store/demand";
 
 export type Fetcher = (url: string, options: HttpOptions) => Promise<Response>;
 
@@ -9,13 +10,10 @@ export const defaultFetcher: Fetcher = httpFetch;
 /** Answers of this many characters or more are refused before they are parsed. */
 export const JSON_LIMIT = 1_048_576;
 
-export class ServiceError extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-    readonly status?: number,
-  ) {
-    super(message);
+/** A cloud service's refusal, told in the system's sentence, with the service's code or HTTP status. */
+export class ServiceError extends UserMessage {
+  constructor(message: string, code?: string, status?: number) {
+    super(message, { code, status });
   }
 }
 

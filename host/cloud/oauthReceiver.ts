@@ -3,6 +3,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { startLoopbackServer, type LoopbackServer } from "../platform/loopback";
+import { UserMessage } from "../store/demand";
 
 export const LOGIN_TIMEOUT = "Đăng nhập đã hết thời gian chờ. Ghi chú trên máy vẫn được giữ.";
 export const LOGIN_CANCELLED = "Đã hủy đăng nhập.";
@@ -64,7 +65,7 @@ export function oauthReceiver(options: { state: string; timeout?: number }): Pro
         "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
       })
       .end(page(code ? RECEIVED : NOT_GRANTED));
-    if (url.searchParams.has("error") || !code) settle(new Error(LOGIN_DECLINED));
+    if (url.searchParams.has("error") || !code) settle(new UserMessage(LOGIN_DECLINED));
     else settle(null, code);
   };
 
@@ -81,13 +82,13 @@ export function oauthReceiver(options: { state: string; timeout?: number }): Pro
   return startLoopbackServer(onRequest).then((started) => {
     server = started;
     port = started.port;
-    started.onError(() => settle(new Error(RECEIVER_FAILED)));
-    timer = setTimeout(() => settle(new Error(LOGIN_TIMEOUT)), timeout);
+    started.onError(() => settle(new UserMessage(RECEIVER_FAILED)));
+    timer = setTimeout(() => settle(new UserMessage(LOGIN_TIMEOUT)), timeout);
     timer.unref();
     return {
       redirectUri: `http://127.0.0.1:${port}${path}`,
       result,
-      cancel: () => settle(new Error(LOGIN_CANCELLED)),
+      cancel: () => settle(new UserMessage(LOGIN_CANCELLED)),
     };
   });
 }

@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { mkdir, open, rename, rm, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { StringProtection } from "../platform/protection";
+import { UserMessage } from "../store/demand";
 
 export const VAULT_NAMES = ["oauth-client", "google-session", "ai-openai", "ai-anthropic"] as const;
 export type VaultName = (typeof VAULT_NAMES)[number];
@@ -14,7 +15,7 @@ export const VAULT_UNREADABLE = "Không đọc được kết nối Google đã 
 export const VAULT_NO_ENCRYPTION = "Hệ thống chưa sẵn sàng mã hóa kết nối Google.";
 
 function fail(message: string): never {
-  throw new Error(message);
+  throw new UserMessage(message);
 }
 
 export class Vault {
