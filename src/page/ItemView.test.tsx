@@ -212,7 +212,7 @@ describe("placeholders, tables, shapes, pictures, formulas", () => {
   it.each([
     [{ t: "table", id: "a", cols: [], rows: [40], cells: ["x"] }, "Bảng chưa có ô"],
     [{ t: "shape", id: "b", kind: "Star", x1: 0, y1: 0, x2: 50, y2: 50 }, "Hình Star"],
-    [{ t: "graph", id: "g", x: 0, y: 0 }, "Nội dung graph"],
+    [{ t: "graph", id: "g", x: 0, y: 0 }, "Khoảng trục đồ thị chưa hợp lệ"],
   ])("%o is a placeholder", (item, label) => {
     expect(draw(item).querySelector("[data-placeholder] text")?.textContent).toBe(label);
   });
