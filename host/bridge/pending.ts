@@ -1,6 +1,7 @@
 // Operations whose services are not in this build yet. They stay registered with their guard class and fail
 // with one clear message; each service removes its names from this list when it lands.
 import type { OperationName } from "../../src/types/operations";
+import { UserMessage } from "../store/demand";
 import type { Handler } from "./handlers";
 
 export const pendingOperations = [
@@ -42,7 +43,7 @@ export const NOT_AVAILABLE = "Chức năng này chưa có trong phiên bản nà
 
 export function pendingHandlers(): { [K in PendingOperation]: Handler<K> } {
   const fail = () => {
-    throw new Error(NOT_AVAILABLE);
+    throw new UserMessage(NOT_AVAILABLE);
   };
   return Object.fromEntries(pendingOperations.map((name) => [name, fail])) as unknown as {
     [K in PendingOperation]: Handler<K>;

@@ -11,8 +11,10 @@ import { AccountLibrary, type LibraryBackups } from "../library/accountLibrary";
 import { libraryBackups } from "../library/backup/libraryBackup";
 import { reviewReminderTick } from "../library/review/reviewReminder";
 import { bridgeScript } from "./bridgeScript";
-import { Bridge } from "./bridge";
+import { UserMessage } from "../store/demand";
+import { Bridge, UNEXPECTED } from "./bridge";
 import type { HostContext, HostPaths } from "./context";
+import { ErrorLog } from "./errorLog";
 import { hostHandlers } from "./hostHandlers";
 import { serveScheme } from "./scheme";
 
@@ -80,6 +82,7 @@ export class HostRuntime {
   readonly activeRecordings = new Set<string>();
   readonly bridge: Bridge;
   readonly context: HostContext;
+  readonly log: ErrorLog;
   private pendingFlush: NodeJS.Timeout | null = null;
   private watchdog: NodeJS.Timeout | null = null;
   private watchdogBox: MessageBox | null = null;
@@ -96,7 +99,8 @@ export class HostRuntime {
     readonly systemNotifications: boolean,
   ) {
     this.closed = new Promise((done) => (this.markClosed = done));
-    this.bridge = new Bridge({ accounts: () => this.library(), activeRecordings: this.activeRecordings });
+    this.log = new ErrorLog(paths.dataFolder);
+    this.bridge = new Bridge({ accounts: () => this.library(), activeRecordings: this.activeRecordings }, this.log);
     this.context = {
       platform: options.platform,
       paths,
@@ -115,7 +119,7 @@ export class HostRuntime {
   }
 
   library(): AccountLibrary {
-    if (!this.accounts) throw new Error("Thư viện chưa mở.");
+    if (!this.accounts) throw new UserMessage("Thư viện chưa mở.");
     return this.accounts;
   }
 
@@ -135,9 +139,12 @@ export class HostRuntime {
     try {
       this.accounts = new AccountLibrary(this.paths.dataFolder, null, this.options.backups ?? libraryBackups);
     } catch (error) {
+      // A sentence of the store is shown as it stands; a native module's or the system's own text goes to the log.
+      if (!(error instanceof UserMessage)) this.log.write("start-up", error);
+      const reason = error instanceof UserMessage ? error.message : UNEXPECTED;
       await platform.dialogs.errorBox(
         "Larkenfold không mở được thư viện",
-        `Dữ liệu chưa bị thay đổi. Hãy giữ lại thư mục thư viện để kiểm tra.\n${(error as Error).message}`,
+        `Dữ liệu chưa bị thay đổi. Hãy giữ lại thư mục thư viện để kiểm tra.\n${reason}`,
       );
       this.stopTimers();
       platform.app.quit();

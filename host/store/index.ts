@@ -1,6 +1,6 @@
 // The library store as other host modules use it.
 export { Store } from "./store";
-export { demand } from "./demand";
+export { demand, UserMessage } from "./demand";
 export { newId, validId } from "./ids";
 export { newPage, normalizePage, validatePage } from "./pageRecord";
 export { portableItem, parseItemList } from "./pageItems";

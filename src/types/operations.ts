@@ -1,4 +1,5 @@
-// The one declaration of every bridge operation: its guard class and its argument and result types.
+// The one declaration of every bridge operation: its guard class, its argument contract and its argument and
+// result types.
 // The page's `dovrane` object and the host's registration are both derived from this table.
 import type {
   Backlink,
@@ -48,110 +49,261 @@ import type {
 
 export type GuardClass = "free" | "exclusive" | "shared";
 
+// Argument contracts. Every entry below declares, next to its TypeScript signature, one slot per argument and
+// the request's limits; the bridge refuses a request that does not fit with "Yêu cầu không hợp lệ." before its
+// handler runs. To declare an operation:
+//
+//   myOperation: shared<[bookId: Id, request: MyRequest], MyResult>(["id", "record"], { cap: 64 * KB, depth: 2 }),
+//
+// - a slot is the argument's top-level kind: "text", "id" (a text of 1 to 199 characters, no control
+//   character), "number" (finite), "boolean", "record" (a plain object), "list", "bytes" (Uint8Array) or
+//   "value" (anything sendable, for arguments typed `unknown`); a trailing "?" also admits null or a missing
+//   argument. The compiler ties each slot to its parameter's type: "text" for a string, "bytes" for a
+//   Uint8Array, "record" for an object type, and "?" exactly when the parameter may be null or left out;
+// - a record slot may instead list field slots ({ title: "text", folderId: "id?" }): a field that is present
+//   must then be of its kind; fields not listed, and the fields of plain "record" slots, are left to the
+//   handler, whose own refusals keep their sentences;
+// - `cap` bounds the whole argument list (texts by length, bytes by size, plus a little per entry and number),
+//   set to the operation's largest legitimate request; `depth` bounds nesting (a flat record is 1, a list of
+//   records 2; a text or bytes argument is 0).
+export type Kind = "text" | "id" | "number" | "boolean" | "record" | "list" | "bytes" | "value";
+export type Slot = Kind | `${Kind}?`;
+export type FieldSlots = { readonly [field: string]: Slot };
+export type SlotSpec = Slot | FieldSlots;
+
+type KindOf<T> = [T] extends [string]
+  ? "text" | "id"
+  : [T] extends [number]
+    ? "number"
+    : [T] extends [boolean]
+      ? "boolean"
+      : [T] extends [Uint8Array]
+        ? "bytes"
+        : [T] extends [readonly unknown[]]
+          ? "list"
+          : [T] extends [object]
+            ? "record"
+            : never;
+/** The slot a parameter of type T must declare. */
+type SlotOf<T> = unknown extends T
+  ? "value"
+  : [Extract<T, null | undefined>] extends [never]
+    ? KindOf<T>
+    : `${KindOf<NonNullable<T>>}?`;
+/** Field slots of a record type's named fields: a listed field may be absent; null only where its type allows. */
+type FieldsOf<T> = { readonly [K in keyof T as string extends K ? never : K]?: SlotOf<Exclude<T[K], undefined>> };
+type SpecOf<T> =
+  SlotOf<T> | (unknown extends T ? never : KindOf<NonNullable<T>> extends "record" ? FieldsOf<NonNullable<T>> : never);
+export type SlotsOf<A extends unknown[]> = { readonly [I in keyof A]-?: SpecOf<A[I]> };
+
+export interface Limits {
+  /** Upper bound of the arguments' size, in bytes of text, bytes and entries. */
+  cap: number;
+  /** Upper bound of nesting inside any one argument. */
+  depth: number;
+}
+
+export interface Contract extends Limits {
+  slots: readonly SlotSpec[];
+}
+
 export interface OperationSpec<A extends unknown[], R> {
   guard: GuardClass;
+  contract: Contract;
   /** Forward only the first argument of the page's call. */
   firstArgOnly?: true;
   /** Phantom: never set, only carries the types. */
   readonly __types?: (args: A) => R;
 }
 
-function op<A extends unknown[], R>(guard: GuardClass, firstArgOnly?: true): OperationSpec<A, R> {
-  return firstArgOnly ? { guard, firstArgOnly } : { guard };
+function op<A extends unknown[], R>(
+  guard: GuardClass,
+  slots: SlotsOf<A>,
+  limits: Limits,
+  firstArgOnly?: true,
+): OperationSpec<A, R> {
+  const contract: Contract = { slots: slots as readonly SlotSpec[], ...limits };
+  return firstArgOnly ? { guard, contract, firstArgOnly } : { guard, contract };
 }
-const free = <A extends unknown[], R>() => op<A, R>("free");
-const exclusive = <A extends unknown[], R>() => op<A, R>("exclusive");
-const shared = <A extends unknown[], R>() => op<A, R>("shared");
+const free = <A extends unknown[], R>(slots: SlotsOf<A>, limits: Limits) => op<A, R>("free", slots, limits);
+const exclusive = <A extends unknown[], R>(slots: SlotsOf<A>, limits: Limits) => op<A, R>("exclusive", slots, limits);
+const shared = <A extends unknown[], R>(slots: SlotsOf<A>, limits: Limits) => op<A, R>("shared", slots, limits);
 
 type Id = string;
 type Maybe<T> = T | null;
 
+const KB = 1024;
+const MB = 1024 * KB;
+/** Operations without arguments. */
+const NONE: Limits = { cap: 0, depth: 0 };
+/** Ids, flags and short texts. */
+const SMALL: Limits = { cap: 4 * KB, depth: 0 };
+
 export const operations = {
-  library: free<[], LibrarySnapshot>(),
-  openBook: shared<[bookId: Id], OpenBook>(),
-  createBook: shared<[options: CreateBookOptions], OpenBook>(),
-  updateBook: shared<[bookId: Id, patch: Partial<Notebook>], Notebook>(),
-  duplicateBook: shared<[bookId: Id], OpenBook>(),
-  savePage: shared<[page: Page, expectedRevision: number], { revision: number }>(),
-  addPage: shared<[bookId: Id, sourcePageId?: Maybe<Id>, whiteboard?: boolean], Page>(),
-  archivePage: shared<[bookId: Id, pageId: Id], OpenBook>(),
-  archivedPages: shared<[bookId: Id], Page[]>(),
-  restorePage: shared<[bookId: Id, pageId: Id], OpenBook>(),
-  reorderPages: shared<[bookId: Id, pageIds: Id[]], OpenBook>(),
-  history: shared<[pageId: Id], VersionRecord[]>(),
-  restoreVersion: shared<[versionId: Id], OpenBook>(),
-  settings: shared<[patch: Partial<Preferences>], Preferences>(),
-  lockBook: shared<[bookId: Id, pin: Maybe<string>], void>(),
-  unlockBook: shared<[bookId: Id, pin: string], boolean>(),
-  folder: shared<[folder: Partial<Folder>], Folder>(),
-  smart: shared<[smart: Partial<SmartFolder>], SmartFolder>(),
-  card: shared<[card: Partial<Card>], Card>(),
-  review: shared<[cardId: Id, grade: ReviewGrade], Card>(),
-  event: shared<[event: Partial<CalendarEvent>], CalendarEvent>(),
-  importEvents: shared<[events: Partial<CalendarEvent>[]], CalendarEvent[]>(),
-  deleteEvent: shared<[eventId: Id], void>(),
-  search: shared<[query: string], SearchHit[]>(),
-  backlinks: shared<[bookId: Id, pageId?: Maybe<Id>], Backlink[]>(),
-  importBackup: shared<[], Maybe<BackupImportResult>>(),
-  exportBackup: shared<[], Maybe<BackupExportResult>>(),
-  pickAsset: shared<[kind: string], Maybe<PickedAsset>>(),
-  readAsset: shared<[path: string], Uint8Array>(),
-  saveExport: shared<[name: string, bytes: Uint8Array, extension: string], Maybe<string>>(),
-  renderExport: shared<[fragment: unknown], Uint8Array>(),
-  printTextPdf: shared<[name: string], Maybe<string>>(),
-  openDataFolder: shared<[], void>(),
-  downloadTemplate: shared<[request: { id: string; bytes: number; sha256: string }], string>(),
-  templateCatalog: shared<[], TemplatePack[]>(),
-  templateApply: shared<[request: TemplateApplyRequest], { book: OpenBook; createdIds: Id[] }>(),
-  pageBatch: shared<[request: PageBatchRequest], PageBatchResult>(),
-  reviewState: shared<[bookId?: Maybe<Id>], ReviewState>(),
-  reviewAction: shared<[request: ReviewActionRequest], Card>(),
-  audioList: shared<[bookId: Id], AudioListing>(),
-  audioStart: shared<[bookId: Id], AudioDraft>(),
-  audioChunk: shared<[chunk: { id: Id; index: number; bytes: Uint8Array }], void>(),
-  audioFinish: shared<[finish: { id: Id; durationMs: number }], Recording>(),
-  audioImport: shared<[request: { bookId: Id; portable: string; durationMs: number }], Recording>(),
-  audioTranscript: shared<[request: { id: Id; segments: unknown[]; expected: unknown }], Recording>(),
-  audioArchive: shared<[recordingId: Id, restore: boolean], void>(),
-  recognitionStatus: shared<[], RecognitionStatus>(),
-  recognizeInk: shared<[request: { language: string; strokes: unknown[] }], InkRecognition>(),
-  recognizeImage: shared<[request: { language: string; bytes: Uint8Array }], ImageRecognition>(),
-  chemNameLookup: op<[molfile: string], ChemLookupResult>("shared", true),
-  nciNameLookup: op<[smiles: string], ChemLookupResult>("shared", true),
-  calendarStatus: shared<[], CalendarState>(),
-  calendarConnect: exclusive<[], CalendarState>(),
-  calendarList: shared<[], CalendarState>(),
-  calendarSelect: shared<[calendarIds: string[]], CalendarState>(),
-  calendarSync: shared<[range: { from: string; to: string }], CalendarState>(),
-  calendarSave: shared<[form: GoogleEvent], GoogleEvent>(),
-  calendarDelete: shared<[event: GoogleEvent], void>(),
-  accountStatus: free<[], AccountStatus>(),
-  accountConfigure: exclusive<[], Maybe<AccountStatus>>(),
-  accountLogin: exclusive<[], LibrarySnapshot>(),
-  accountLogout: exclusive<[], LibrarySnapshot>(),
-  cancelLogin: free<[], void>(),
-  accountCommand: exclusive<[command: string, form: Record<string, unknown>], { message: string }>(),
-  copyLocalLibrary: exclusive<[], BackupImportResult>(),
-  cloudSync: exclusive<[], SyncResult>(),
-  canvasConnect: exclusive<[], true>(),
-  canvasAction: shared<[action: string, args: Record<string, unknown>], unknown>(),
-  aiStatus: shared<[], AiStatus>(),
-  aiKey: shared<[provider: string, key: string], void>(),
-  aiAsk: shared<[request: AiRequest], AiTurn>(),
-  aiCancel: shared<[bookId: Id, requestId: string], void>(),
-  aiHistory: shared<[bookId: Id], AiTurn[]>(),
-  aiManage: shared<[bookId: Id, chat: string, action: string, name: string], AiTurn[]>(),
-  aiUsage: shared<[bookId: Id], AiUsageRow[]>(),
-  aiProbe: shared<[bookId: Id, model: string], string>(),
-  aiReport: shared<[bookId: Id, turnId: string, detail: string], void>(),
-  flowchartSources: shared<[bookId: Id, paths: string[]], Record<string, string>>(),
-  flowchartPreview: shared<[bookId: Id, graph: unknown], string>(),
-  flowchartRender: shared<[bookId: Id, graph: unknown], FlowchartRenderResult>(),
-  openExternal: shared<[address: string], void>(),
-  minimize: free<[], void>(),
-  maximize: free<[], void>(),
-  close: free<[], void>(),
-  flushDone: free<[ok: boolean], void>(),
+  library: free<[], LibrarySnapshot>([], NONE),
+  openBook: shared<[bookId: Id], OpenBook>(["text"], SMALL),
+  createBook: shared<[options: CreateBookOptions], OpenBook>(["record"], { cap: 64 * MB, depth: 3 }),
+  updateBook: shared<[bookId: Id, patch: Partial<Notebook>], Notebook>(
+    [
+      "text",
+      {
+        title: "text",
+        coverColor: "number",
+        coverPattern: "text",
+        paper: "text",
+        folderId: "id?",
+        favorite: "boolean",
+        tags: "text",
+        learning: "text",
+        deletedAt: "number",
+      },
+    ],
+    { cap: 1 * MB, depth: 1 },
+  ),
+  duplicateBook: shared<[bookId: Id], OpenBook>(["text"], SMALL),
+  savePage: shared<[page: Page, expectedRevision: number], { revision: number }>(["record", "number"], {
+    cap: 64 * MB + 64 * KB,
+    depth: 2,
+  }),
+  addPage: shared<[bookId: Id, sourcePageId?: Maybe<Id>, whiteboard?: boolean], Page>(
+    ["text", "text?", "boolean?"],
+    SMALL,
+  ),
+  archivePage: shared<[bookId: Id, pageId: Id], OpenBook>(["text", "text"], SMALL),
+  archivedPages: shared<[bookId: Id], Page[]>(["text"], SMALL),
+  restorePage: shared<[bookId: Id, pageId: Id], OpenBook>(["text", "text"], SMALL),
+  reorderPages: shared<[bookId: Id, pageIds: Id[]], OpenBook>(["text", "list"], { cap: 8 * MB, depth: 1 }),
+  history: shared<[pageId: Id], VersionRecord[]>(["text"], SMALL),
+  restoreVersion: shared<[versionId: Id], OpenBook>(["text"], SMALL),
+  settings: shared<[patch: Partial<Preferences>], Preferences>(
+    [
+      {
+        fontSize: "number",
+        language: "text",
+        stabilization: "number",
+        touchWriting: "boolean",
+        focusMinutes: "number",
+        breakMinutes: "number",
+      },
+    ],
+    { cap: 256 * KB, depth: 6 },
+  ),
+  lockBook: shared<[bookId: Id, pin: Maybe<string>], void>(["text", "text?"], SMALL),
+  unlockBook: shared<[bookId: Id, pin: string], boolean>(["text", "text"], SMALL),
+  folder: shared<[folder: Partial<Folder>], Folder>(["record"], { cap: 16 * KB, depth: 1 }),
+  smart: shared<[smart: Partial<SmartFolder>], SmartFolder>(["record"], { cap: 256 * KB, depth: 1 }),
+  card: shared<[card: Partial<Card>], Card>(["record"], { cap: 1 * MB, depth: 2 }),
+  review: shared<[cardId: Id, grade: ReviewGrade], Card>(["text", "number"], SMALL),
+  event: shared<[event: Partial<CalendarEvent>], CalendarEvent>(["record"], { cap: 256 * KB, depth: 1 }),
+  importEvents: shared<[events: Partial<CalendarEvent>[]], CalendarEvent[]>(["list"], { cap: 32 * MB, depth: 2 }),
+  deleteEvent: shared<[eventId: Id], void>(["text"], SMALL),
+  search: shared<[query: string], SearchHit[]>(["text"], { cap: 64 * KB, depth: 0 }),
+  backlinks: shared<[bookId: Id, pageId?: Maybe<Id>], Backlink[]>(["text", "text?"], SMALL),
+  importBackup: shared<[], Maybe<BackupImportResult>>([], NONE),
+  exportBackup: shared<[], Maybe<BackupExportResult>>([], NONE),
+  pickAsset: shared<[kind: string], Maybe<PickedAsset>>(["text"], SMALL),
+  readAsset: shared<[path: string], Uint8Array>(["text"], SMALL),
+  saveExport: shared<[name: string, bytes: Uint8Array, extension: string], Maybe<string>>(["text", "bytes", "text"], {
+    cap: 512 * MB + 8 * KB,
+    depth: 0,
+  }),
+  renderExport: shared<[fragment: { markup: string; width: number; height: number }], Uint8Array>(["record"], {
+    cap: 48 * MB,
+    depth: 1,
+  }),
+  printTextPdf: shared<[name: string], Maybe<string>>(["text"], SMALL),
+  openDataFolder: shared<[], void>([], NONE),
+  downloadTemplate: shared<[request: { id: string; bytes: number; sha256: string }], string>(["record"], {
+    cap: 4 * KB,
+    depth: 1,
+  }),
+  templateCatalog: shared<[], TemplatePack[]>([], NONE),
+  templateApply: shared<[request: TemplateApplyRequest], { book: OpenBook; createdIds: Id[] }>(["record"], {
+    cap: 8 * MB,
+    depth: 3,
+  }),
+  pageBatch: shared<[request: PageBatchRequest], PageBatchResult>(["record"], { cap: 16 * MB, depth: 3 }),
+  reviewState: shared<[bookId?: Maybe<Id>], ReviewState>(["text?"], SMALL),
+  reviewAction: shared<[request: ReviewActionRequest], Card>(["record"], { cap: 1 * MB, depth: 3 }),
+  audioList: shared<[bookId: Id], AudioListing>(["text"], SMALL),
+  audioStart: shared<[bookId: Id], AudioDraft>(["text"], SMALL),
+  audioChunk: shared<[chunk: { id: Id; index: number; bytes: Uint8Array }], void>(["record"], {
+    cap: 16 * MB + 4 * KB,
+    depth: 1,
+  }),
+  audioFinish: shared<[finish: { id: Id; durationMs: number }], Recording>(["record"], { cap: 4 * KB, depth: 1 }),
+  audioImport: shared<[request: { bookId: Id; portable: string; durationMs: number }], Recording>(["record"], {
+    cap: 8 * KB,
+    depth: 1,
+  }),
+  audioTranscript: shared<[request: { id: Id; segments: unknown[]; expected: unknown }], Recording>(["record"], {
+    cap: 48 * MB,
+    depth: 4,
+  }),
+  audioArchive: shared<[recordingId: Id, restore: boolean], void>(["text", "boolean"], SMALL),
+  recognitionStatus: shared<[], RecognitionStatus>([], NONE),
+  recognizeInk: shared<[request: { language: string; strokes: unknown[] }], InkRecognition>(["record"], {
+    cap: 16 * MB,
+    depth: 4,
+  }),
+  recognizeImage: shared<[request: { language: string; bytes: Uint8Array }], ImageRecognition>(["record"], {
+    cap: 64 * MB,
+    depth: 1,
+  }),
+  chemNameLookup: op<[molfile: string], ChemLookupResult>("shared", ["text"], { cap: 256 * KB, depth: 0 }, true),
+  nciNameLookup: op<[smiles: string], ChemLookupResult>("shared", ["text"], { cap: 16 * KB, depth: 0 }, true),
+  calendarStatus: shared<[], CalendarState>([], NONE),
+  calendarConnect: exclusive<[], CalendarState>([], NONE),
+  calendarList: shared<[], CalendarState>([], NONE),
+  calendarSelect: shared<[calendarIds: string[]], CalendarState>(["list"], { cap: 64 * KB, depth: 1 }),
+  calendarSync: shared<[range: { from: string; to: string }], CalendarState>(["record"], { cap: 4 * KB, depth: 1 }),
+  calendarSave: shared<[form: GoogleEvent], GoogleEvent>(["record"], { cap: 256 * KB, depth: 4 }),
+  calendarDelete: shared<[event: GoogleEvent], void>(["record"], { cap: 256 * KB, depth: 4 }),
+  accountStatus: free<[], AccountStatus>([], NONE),
+  accountConfigure: exclusive<[], Maybe<AccountStatus>>([], NONE),
+  accountLogin: exclusive<[], LibrarySnapshot>([], NONE),
+  accountLogout: exclusive<[], LibrarySnapshot>([], NONE),
+  cancelLogin: free<[], void>([], NONE),
+  accountCommand: exclusive<[command: string, form: Record<string, unknown>], { message: string }>(["text", "record"], {
+    cap: 64 * KB,
+    depth: 2,
+  }),
+  copyLocalLibrary: exclusive<[], BackupImportResult>([], NONE),
+  cloudSync: exclusive<[], SyncResult>([], NONE),
+  canvasConnect: exclusive<[], true>([], NONE),
+  canvasAction: shared<[action: string, args: Record<string, unknown>], unknown>(["text", "record"], {
+    cap: 64 * MB + 64 * KB,
+    depth: 8,
+  }),
+  aiStatus: shared<[], AiStatus>([], NONE),
+  aiKey: shared<[provider: string, key: string], void>(["text", "text"], { cap: 16 * KB, depth: 0 }),
+  aiAsk: shared<[request: AiRequest], AiTurn>(["record"], { cap: 32 * MB, depth: 8 }),
+  aiCancel: shared<[bookId: Id, requestId: string], void>(["text", "text"], SMALL),
+  aiHistory: shared<[bookId: Id], AiTurn[]>(["text"], SMALL),
+  aiManage: shared<[bookId: Id, chat: string, action: string, name: string], AiTurn[]>(
+    ["text", "text", "text", "text"],
+    { cap: 16 * KB, depth: 0 },
+  ),
+  aiUsage: shared<[bookId: Id], AiUsageRow[]>(["text"], SMALL),
+  aiProbe: shared<[bookId: Id, model: string], string>(["text", "text"], SMALL),
+  aiReport: shared<[bookId: Id, turnId: string, detail: string], void>(["text", "text", "text"], {
+    cap: 64 * KB,
+    depth: 0,
+  }),
+  flowchartSources: shared<[bookId: Id, paths: string[]], Record<string, string>>(["text", "list"], {
+    cap: 1 * MB,
+    depth: 1,
+  }),
+  flowchartPreview: shared<[bookId: Id, graph: unknown], string>(["text", "value"], { cap: 4 * MB, depth: 8 }),
+  flowchartRender: shared<[bookId: Id, graph: unknown], FlowchartRenderResult>(["text", "value"], {
+    cap: 4 * MB,
+    depth: 8,
+  }),
+  openExternal: shared<[address: string], void>(["text"], { cap: 16 * KB, depth: 0 }),
+  minimize: free<[], void>([], NONE),
+  maximize: free<[], void>([], NONE),
+  close: free<[], void>([], NONE),
+  flushDone: free<[ok: boolean], void>(["boolean"], SMALL),
 } as const;
 
 export type Operations = typeof operations;

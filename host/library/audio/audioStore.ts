@@ -9,7 +9,7 @@ import type { AudioDraft, Recording } from "../../../src/types/services";
 import type { HostContext } from "../../bridge/context";
 import type { HandlerGroup } from "../../bridge/handlers";
 import { stateGet, statePut } from "../../store/cloudState";
-import { demand } from "../../store/demand";
+import { demand, UserMessage } from "../../store/demand";
 import { deleteRecording, findRecording } from "../../store/recordingRows";
 import type { Store } from "../../store/store";
 import { isRecord, textOf } from "../../store/values";
@@ -25,9 +25,10 @@ const MAX_SEGMENTS = 2000;
 const MAX_SEGMENT_TEXT = 20_000;
 const IMPORTED = /^@files\/audio\/[0-9a-f-]+\.(webm|mp3|m4a|wav|ogg)$/;
 const ARCHIVED = "archived-audio";
+export const DRAFT_UNREADABLE = "Không đọc được bản ghi tạm này. Các đoạn đã có vẫn được giữ.";
 
 /** A refusal of `finish` that no retry of the same request can mend. */
-export class LastingFailure extends Error {}
+export class LastingFailure extends UserMessage {}
 
 function lasting(condition: unknown, message: string): asserts condition {
   if (!condition) throw new LastingFailure(message);
@@ -81,9 +82,19 @@ export class AudioStore {
   }
 
   async manifest(id: unknown): Promise<AudioDraft> {
-    const draft = JSON.parse(await readFile(join(this.folder(id), "session.json"), "utf8")) as AudioDraft;
+    let draft: unknown;
+    try {
+      draft = JSON.parse(await readFile(join(this.folder(id), "session.json"), "utf8"));
+    } catch (error) {
+      // A draft that was never started, or whose record is broken: said in the system's words, not the reader's.
+      if ((error as NodeJS.ErrnoException).code === "ENOENT" || error instanceof SyntaxError) {
+        throw new UserMessage(DRAFT_UNREADABLE);
+      }
+      throw error;
+    }
+    demand(isRecord(draft) && typeof draft.notebookId === "string", DRAFT_UNREADABLE);
     this.store.editable(draft.notebookId);
-    return draft;
+    return draft as unknown as AudioDraft;
   }
 
   private archived(): Recording[] {
@@ -166,10 +177,9 @@ export class AudioStore {
     try {
       draft = await this.manifest(id);
     } catch (error) {
-      const gone =
-        (error as NodeJS.ErrnoException).code === "ENOENT" || (error as Error).message === "Không tìm thấy tài liệu.";
-      if (gone || error instanceof SyntaxError || (error as Error).message === "Mã bản ghi không hợp lệ.") {
-        throw new LastingFailure((error as Error).message);
+      const message = (error as Error).message;
+      if ([DRAFT_UNREADABLE, "Không tìm thấy tài liệu.", "Mã bản ghi không hợp lệ."].includes(message)) {
+        throw new LastingFailure(message);
       }
       throw error;
     }

@@ -2,7 +2,7 @@
 // printed to a one-page PDF in a hidden window that can reach nothing: the markup is checked first, and the
 // document it is placed in forbids every load but inline styles and data: images and fonts.
 import type { WindowService } from "../../platform/window";
-import { demand } from "../../store/demand";
+import { demand, UserMessage } from "../../store/demand";
 import { isRecord } from "../../store/values";
 
 export interface ExportFragment {
@@ -97,7 +97,7 @@ export class ExportRenderer {
       const checked = validateFragment(fragment);
       const expired = new Promise<never>((_, reject) => {
         timer = setTimeout(
-          () => reject(new Error("Kết xuất PDF quá thời gian. Nội dung gốc được giữ nguyên.")),
+          () => reject(new UserMessage("Kết xuất PDF quá thời gian. Nội dung gốc được giữ nguyên.")),
           RENDER_MS,
         );
       });

@@ -1,7 +1,7 @@
 // Handwriting recognition: the host checks the strokes, then asks the recogniser script (a child process that
 // speaks one JSON request and one JSON reply) to read them.
 import type { ProcessRunner } from "../../platform/processes";
-import { demand } from "../../store/demand";
+import { demand, UserMessage } from "../../store/demand";
 import { isRecord } from "../../store/values";
 
 const RUN_MS = 35_000;
@@ -46,7 +46,7 @@ export async function nativeInk(recogniser: Recogniser, request: Record<string, 
       maxOutput: MAX_OUTPUT_BYTES,
     });
   } catch {
-    throw new Error("Không mở được bộ nhận dạng Tesseract.");
+    throw new UserMessage("Không mở được bộ nhận dạng Tesseract.");
   }
   demand(!result.overflowed, "Kết quả nhận dạng quá lớn.");
   demand(!result.timedOut, "Nhận dạng viết tay quá thời gian chờ. Nét gốc được giữ nguyên.");
@@ -61,7 +61,7 @@ export async function nativeInk(recogniser: Recogniser, request: Record<string, 
   }
   const error = isRecord(reply) ? reply.error : undefined;
   if (result.code !== 0 || error !== undefined) {
-    throw new Error(`Tesseract chưa nhận dạng được nét viết: ${String(error ?? "").slice(0, 250)}`);
+    throw new UserMessage(`Tesseract chưa nhận dạng được nét viết: ${String(error ?? "").slice(0, 250)}`);
   }
   demand(isRecord(reply), "Tesseract chưa trả về kết quả nhận dạng hợp lệ.");
   return reply;

@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { lstat, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { demand } from "../../store/demand";
+import { demand, UserMessage } from "../../store/demand";
 import { isRecord } from "../../store/values";
 
 export type RuntimeDigests = Record<string, string>;
@@ -46,7 +46,7 @@ export async function verifyRuntime(folder: string, expected: unknown): Promise<
   try {
     actual = await runtimeManifest(folder);
   } catch {
-    throw new Error(CHANGED);
+    throw new UserMessage(CHANGED);
   }
   const entries = Object.entries(actual);
   demand(entries.length === Object.keys(expected).length, CHANGED);
@@ -58,6 +58,6 @@ export async function readDigests(file: string): Promise<unknown> {
   try {
     return JSON.parse(await readFile(file, "utf8"));
   } catch {
-    throw new Error(CHANGED);
+    throw new UserMessage(CHANGED);
   }
 }

@@ -4,7 +4,7 @@ import { createHash, randomUUID } from "node:crypto";
 import { mkdir, open, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 import { httpFetch } from "../../platform/http";
-import { demand } from "../../store/demand";
+import { demand, UserMessage } from "../../store/demand";
 import { isRecord } from "../../store/values";
 import { STALE_EPOCH } from "../accountLibrary";
 import { assetPath } from "../assetPath";
@@ -30,7 +30,7 @@ export interface DownloadContext {
 }
 
 export const noAccount: IdentityTokens = {
-  current: () => Promise.reject(new Error("Hãy đăng nhập để tải mẫu từ cửa hàng mẫu.")),
+  current: () => Promise.reject(new UserMessage("Hãy đăng nhập để tải mẫu từ cửa hàng mẫu.")),
 };
 
 export async function downloadTemplate(request: unknown, ctx: DownloadContext): Promise<string> {
@@ -70,7 +70,7 @@ export async function downloadTemplate(request: unknown, ctx: DownloadContext): 
   // A connection cut or timed out midway leaves an incomplete file, and the user is told so in those words.
   const next = () =>
     reader.read().catch(() => {
-      throw new Error(INCOMPLETE);
+      throw new UserMessage(INCOMPLETE);
     });
   try {
     const hash = createHash("sha256");
