@@ -90,8 +90,73 @@ export type RecognitionStatus = { engines: unknown[]; ocr: string[]; [field: str
 export type InkRecognition = { words: unknown[]; text: string };
 export type ImageRecognition = { text: string; confidence: number; language: string };
 export type ChemLookupResult = ServiceRecord;
-export type CalendarState = { connected: boolean; [field: string]: unknown };
-export type GoogleEvent = ServiceRecord;
+/** One calendar of the signed-in Google account. */
+export interface GoogleCalendarEntry {
+  id: string;
+  /** The user's own name for it, else its name, else its id. */
+  summary: string;
+  accessRole: string;
+  backgroundColor: string;
+  timeZone: string;
+  primary: boolean;
+  /** One of Google's public holiday calendars. */
+  holiday: boolean;
+}
+/** The display record of one event of a synced Google calendar. */
+export interface GoogleEvent {
+  /** "google:" + calendar id + ":" + event id. */
+  id: string;
+  source: "google";
+  calendarId: string;
+  remoteId: string;
+  etag: string;
+  title: string;
+  /** All-day: the date followed by T00:00:00; else the date-time as Google sent it. */
+  start: string;
+  end: string;
+  allDay: boolean;
+  note: string;
+  location: string;
+  color: string;
+  calendarName: string;
+  readOnly: boolean;
+  /** A series, an occurrence of one, an event with guests, locked, or of a special type. */
+  advanced: boolean;
+  htmlLink: string;
+  notebookId: string;
+  /** Minutes of the first popup reminder, else null. */
+  reminder: number | null;
+  useDefaultReminders: boolean;
+}
+/** What `calendarSave` takes: a new event, or a change of one with the etag it was read with. */
+export interface GoogleEventForm {
+  calendarId: string;
+  title: string;
+  start: string;
+  end: string;
+  allDay: boolean;
+  note?: string;
+  location?: string;
+  notebookId?: string | null;
+  remoteId?: string;
+  etag?: string;
+  reminder?: number | null;
+  useDefaultReminders?: boolean;
+  reminderChanged?: boolean;
+  clientRequestId?: string;
+}
+/** The cached Google calendars of the open library, with whether the account may reach them now. */
+export interface CalendarState {
+  /** Calendar ids in the order chosen. */
+  selected: string[];
+  calendars: GoogleCalendarEntry[];
+  events: GoogleEvent[];
+  /** Time of the last sync; 0 never. */
+  at: number;
+  from?: string;
+  to?: string;
+  connected: boolean;
+}
 export type AccountStatus = ServiceRecord;
 export type SyncResult = ServiceRecord;
 /** What the AI panel may offer now. */
