@@ -6,6 +6,7 @@ import type { Notebook } from "../../src/types/records";
 import { demand } from "./demand";
 import { validId } from "./ids";
 import { isRecordTable, openLibraryDatabase } from "./schema";
+import { SearchIndex } from "./searchIndex";
 
 export class LibraryDatabase {
   /** The library folder, as given. */
@@ -14,14 +15,23 @@ export class LibraryDatabase {
   readonly db: Database.Database;
   /** Notebooks unlocked with their PIN in this run. */
   readonly unlocked = new Set<string>();
+  /** The derived search text of every page, kept up by triggers. */
+  readonly searchIndex: SearchIndex;
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(root: string) {
     this.root = root;
     this.db = openLibraryDatabase(root);
+    try {
+      this.searchIndex = new SearchIndex(this.db);
+    } catch (failure) {
+      this.db.close();
+      throw failure;
+    }
   }
 
   close(): void {
+    this.searchIndex.stop();
     this.statements.clear();
     this.db.close();
   }

@@ -4,11 +4,10 @@ import { normalized } from "./normalized";
 import { parseItemList } from "./pageItems";
 import { pageText } from "./pageText";
 import type { LibraryDatabase } from "./database";
+import { EXCERPT, MAX_HITS } from "./searchIndex";
 import { isRecord } from "./values";
 
-const MAX_HITS = 100;
 const MAX_BACKLINKS = 500;
-const EXCERPT = 240;
 
 interface LivePageRow {
   id: string;
@@ -32,6 +31,11 @@ const inTrash = (notebook: Notebook): boolean => Boolean(notebook.deletedAt);
 export function search(store: LibraryDatabase, query: string): SearchHit[] {
   const folded = normalized(query);
   if (folded === "") return [];
+  return store.searchIndex.search(folded) ?? searchByWalk(store, folded);
+}
+
+/** The search that reads every page's items: used while the index is being built, and as its yardstick. */
+export function searchByWalk(store: LibraryDatabase, folded: string): SearchHit[] {
   // A PIN-locked notebook is never searched, even once unlocked: its words must not show in a list of hits.
   const books = new Map(
     store

@@ -1,0 +1,201 @@
+// The search index: each page's gathered text, folded, in a table derived from `pages` and `notebooks`, so a
+// search reads no items. Plain-SQL triggers note every changed page and notebook id in `search_dirty`; any
+// writer fires them, an older build of the app or a hand-written statement included, and the noted ids are
+// indexed again before the next search. The tables are derived: no backup carries them, and a library
+// without them (every one written before they existed) gets them filled at open, a batch at a time.
+import type Database from "better-sqlite3";
+import type { Notebook, SearchHit } from "../../src/types/records";
+import { normalized } from "./normalized";
+import { parseItemList } from "./pageItems";
+import { pageText } from "./pageText";
+
+export const MAX_HITS = 100;
+export const EXCERPT = 240;
+
+// Noting an id checks first instead of using OR IGNORE: the conflict policy of the statement that fires a
+// trigger overrides the trigger's own, and the store's upserts would turn a repeated id into a failure.
+const note = (kind: string, id: string) =>
+  `INSERT INTO search_dirty SELECT '${kind}', ${id}
+     WHERE NOT EXISTS (SELECT 1 FROM search_dirty WHERE kind = '${kind}' AND id = ${id});`;
+
+const trigger = (kind: string, table: string) => `
+  CREATE TRIGGER search_${kind}_added AFTER INSERT ON ${table} BEGIN ${note(kind, "NEW.id")} END;
+  CREATE TRIGGER search_${kind}_changed AFTER UPDATE ON ${table} BEGIN
+    ${note(kind, "NEW.id")}
+    ${note(kind, "OLD.id")}
+  END;
+  CREATE TRIGGER search_${kind}_removed AFTER DELETE ON ${table} BEGIN ${note(kind, "OLD.id")} END;`;
+
+const SCHEMA = `
+  CREATE TABLE search_text (
+    pageRowid INTEGER PRIMARY KEY,
+    pageId TEXT NOT NULL UNIQUE,
+    notebookId TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    archived INTEGER NOT NULL,
+    excerpt TEXT NOT NULL,
+    folded TEXT NOT NULL
+  );
+  CREATE TABLE search_books (notebookId TEXT PRIMARY KEY, title TEXT NOT NULL, folded TEXT NOT NULL,
+    searchable INTEGER NOT NULL);
+  CREATE TABLE search_dirty (kind TEXT NOT NULL, id TEXT NOT NULL, PRIMARY KEY (kind, id)) WITHOUT ROWID;
+  ${trigger("page", "pages")}
+  ${trigger("book", "notebooks")}
+`;
+
+/**
+ * Creates the index tables and triggers when the library has none yet, and marks every page and notebook for
+ * indexing, in one transaction, so that a crash leaves either no index or one with all its work noted.
+ */
+export function ensureSearchIndex(db: Database.Database): void {
+  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_dirty'").get();
+  if (present) return;
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.exec(`INSERT INTO search_dirty SELECT 'book', id FROM notebooks;
+             INSERT INTO search_dirty SELECT 'page', id FROM pages;`);
+  }).immediate();
+}
+
+/** Dirty ids indexed at once before a search; more than this is a build, done in batches. */
+const CATCH_UP = 500;
+/** Longest a batch of the build holds the host. */
+const BATCH_MS = 20;
+
+interface PageSource {
+  rowid: number;
+  id: string;
+  notebookId: string;
+  position: number;
+  archived: number;
+  items: string | null;
+}
+
+export class SearchIndex {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    ensureSearchIndex(db);
+    this.schedule();
+  }
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /** Ids still to index. */
+  pending(): number {
+    return (this.sql("SELECT COUNT(*) AS n FROM search_dirty").get() as { n: number }).n;
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Keeps building in the background while much is left; each step holds the host one batch long. */
+  private schedule(): void {
+    if (this.timer || !this.db.open || this.pending() === 0) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.db.open) return;
+      this.drain(BATCH_MS);
+      this.schedule();
+    }, 0);
+    this.timer.unref?.();
+  }
+
+  /**
+   * Indexes noted ids until none is left or `budgetMs` has passed; answers whether the index is complete.
+   * Each batch is its own transaction: a writer that lands between batches notes its ids again.
+   */
+  drain(budgetMs: number): boolean {
+    const started = this.clock();
+    const take = this.sql("SELECT kind, id FROM search_dirty LIMIT 200");
+    for (;;) {
+      const batch = take.all() as { kind: string; id: string }[];
+      if (batch.length === 0) return true;
+      this.db.transaction(() => batch.forEach(({ kind, id }) => this.reindex(kind, id))).immediate();
+      if (this.clock() - started >= budgetMs) return this.pending() === 0;
+    }
+  }
+
+  private reindex(kind: string, id: string): void {
+    this.sql("DELETE FROM search_dirty WHERE kind = ? AND id = ?").run(kind, id);
+    if (kind === "book") this.reindexBook(id);
+    else this.reindexPage(id);
+  }
+
+  private reindexBook(id: string): void {
+    const row = this.sql("SELECT data FROM notebooks WHERE id = ?").get(id) as { data: string } | undefined;
+    const notebook = row ? (JSON.parse(row.data) as Notebook) : null;
+    if (!notebook) {
+      this.sql("DELETE FROM search_books WHERE notebookId = ?").run(id);
+      return;
+    }
+    // A PIN-locked notebook is never searched, even once unlocked; nor is one in the trash.
+    const searchable = !notebook.deletedAt && !notebook.lockHash;
+    this.sql("INSERT OR REPLACE INTO search_books VALUES (?, ?, ?, ?)").run(
+      id,
+      // The title as stored, whatever its kind, since a hit carries it unchanged.
+      JSON.stringify(notebook.title ?? null),
+      normalized(notebook.title),
+      searchable ? 1 : 0,
+    );
+  }
+
+  private reindexPage(id: string): void {
+    this.sql("DELETE FROM search_text WHERE pageId = ?").run(id);
+    const row = this.sql(
+      `SELECT rowid, id, notebookId, position, archived, json_extract(data, '$.items') AS items
+       FROM pages WHERE id = ?`,
+    ).get(id) as PageSource | undefined;
+    if (!row) return;
+    const text = pageText(parseItemList(row.items));
+    // A page whose row took the place of a removed one replaces that one's entry, which its own id dropped.
+    this.sql("INSERT OR REPLACE INTO search_text VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+      row.rowid,
+      row.id,
+      row.notebookId,
+      row.position,
+      row.archived,
+      text.slice(0, EXCERPT),
+      normalized(text),
+    );
+  }
+
+  /**
+   * The hits for a folded, non-empty query, or null while the index is still being built (the caller walks
+   * the pages then). What a few writes left behind is indexed first.
+   */
+  search(folded: string): SearchHit[] | null {
+    if (this.pending() > CATCH_UP) {
+      this.schedule();
+      return null;
+    }
+    this.drain(Number.POSITIVE_INFINITY);
+    // instr, not MATCH: the user's text is only ever a bound value, never query syntax.
+    const rows = this.sql(
+      `SELECT s.pageId, s.notebookId, s.position, s.excerpt, b.title FROM search_text s
+       JOIN search_books b ON b.notebookId = s.notebookId
+       WHERE s.archived = 0 AND b.searchable = 1 AND (instr(b.folded, @q) > 0 OR instr(s.folded, @q) > 0)
+       ORDER BY s.pageRowid LIMIT ${MAX_HITS}`,
+    ).all({ q: folded }) as { pageId: string; notebookId: string; position: number; excerpt: string; title: string }[];
+    return rows.map((row) => ({
+      bookId: row.notebookId,
+      pageId: row.pageId,
+      title: (JSON.parse(row.title) as string | null) ?? undefined,
+      page: row.position + 1,
+      excerpt: row.excerpt,
+    }));
+  }
+}
