@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: "unit",
           sequence: { groupOrder: 0 },
-          include: ["host/**/*.test.ts", "src/**/*.test.{ts,tsx}"],
+          include: ["host/**/*.test.ts", "src/**/*.test.{ts,tsx}", "tests/fakes/**/*.test.ts"],
           environment: "node",
           testTimeout: 20000,
         },
