@@ -31,9 +31,24 @@ function pick(option: string | null | undefined, variable: string | undefined, f
   return fallback;
 }
 
+const setting = (option: string | undefined, variable: string | undefined, fallback: string): string =>
+  pick(option, variable, fallback) ?? fallback;
+
 export function deployment(options: DeploymentOptions = {}, env: Env = process.env): Deployment {
   return {
     templateStore: pick(options.templateStore, env.DOVRANE_TEMPLATE_STORE, null),
+    googleAuthorize: setting(options.googleAuthorize, env.DOVRANE_GOOGLE_AUTHORIZE, "https://accounts.google.com"),
+    googleToken: setting(options.googleToken, env.DOVRANE_GOOGLE_TOKEN, "https://oauth2.googleapis.com"),
+    identityAccounts: setting(
+      options.identityAccounts,
+      env.DOVRANE_IDENTITY_ACCOUNTS,
+      "https://identitytoolkit.googleapis.com",
+    ),
+    identityToken: setting(options.identityToken, env.DOVRANE_IDENTITY_TOKEN, "https://securetoken.googleapis.com"),
+    firestore: setting(options.firestore, env.DOVRANE_FIRESTORE, "https://firestore.googleapis.com"),
+    drive: setting(options.drive, env.DOVRANE_DRIVE, "https://www.googleapis.com"),
+    projectId: setting(options.projectId, env.DOVRANE_PROJECT_ID, "dovrane-app"),
+    apiKey: setting(options.apiKey, env.DOVRANE_API_KEY, ""),
     openaiBase: pick(options.openaiBase, env.DOVRANE_OPENAI_BASE, "https://api.openai.com")!,
     anthropicBase: pick(options.anthropicBase, env.DOVRANE_ANTHROPIC_BASE, "https://api.anthropic.com")!,
     aiRelay: pick(options.aiRelay, env.DOVRANE_AI_RELAY, null),
