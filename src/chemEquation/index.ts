@@ -1,0 +1,2 @@
+export * from "./species";
+export * from "./equation";

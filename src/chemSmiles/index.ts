@@ -1,0 +1,3 @@
+export * from "./parse";
+export * from "./graph";
+export * from "./write";
