@@ -11,8 +11,15 @@ export interface DeploymentOptions {
   anthropicBase?: string;
   /** The maker's AI relay, reached with the account's ID token; none when unset. */
   aiRelay?: string | null;
-  /** The Firestore REST API of the cloud identity project. */
-  firestoreBase?: string;
+  googleAuthorize?: string;
+  googleToken?: string;
+  identityAccounts?: string;
+  identityToken?: string;
+  /** The document database (Firestore REST) of the cloud identity project. */
+  firestore?: string;
+  drive?: string;
+  projectId?: string;
+  apiKey?: string;
 }
 
 export interface Deployment {
@@ -20,7 +27,14 @@ export interface Deployment {
   openaiBase: string;
   anthropicBase: string;
   aiRelay: string | null;
-  firestoreBase: string;
+  googleAuthorize: string;
+  googleToken: string;
+  identityAccounts: string;
+  identityToken: string;
+  firestore: string;
+  drive: string;
+  projectId: string;
+  apiKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,9 +63,8 @@ export function deployment(options: DeploymentOptions = {}, env: Env = process.e
     drive: setting(options.drive, env.DOVRANE_DRIVE, "https://www.googleapis.com"),
     projectId: setting(options.projectId, env.DOVRANE_PROJECT_ID, "dovrane-app"),
     apiKey: setting(options.apiKey, env.DOVRANE_API_KEY, ""),
-    openaiBase: pick(options.openaiBase, env.DOVRANE_OPENAI_BASE, "https://api.openai.com")!,
-    anthropicBase: pick(options.anthropicBase, env.DOVRANE_ANTHROPIC_BASE, "https://api.anthropic.com")!,
+    openaiBase: setting(options.openaiBase, env.DOVRANE_OPENAI_BASE, "https://api.openai.com"),
+    anthropicBase: setting(options.anthropicBase, env.DOVRANE_ANTHROPIC_BASE, "https://api.anthropic.com"),
     aiRelay: pick(options.aiRelay, env.DOVRANE_AI_RELAY, null),
-    firestoreBase: pick(options.firestoreBase, env.DOVRANE_FIRESTORE_BASE, "https://firestore.googleapis.com")!,
   };
 }
