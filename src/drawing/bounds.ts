@@ -2,6 +2,8 @@
 // scaling and whiteboard framing all trust them, so each box encloses the whole drawing.
 
 import { figureBounds, shapeBounds } from "../androidShapes/figure";
+import { chemNameLines } from "../androidChem/names";
+import type { ChemItem } from "../androidChem/molecule";
 import { tableGrid } from "../androidShapes/table";
 import { isShapeKind } from "../androidShapes/kinds";
 import { isKind, isKnownKind, num, parseItems, positive, surfacelessKinds, type Box, type PageItem } from "./items";
@@ -32,7 +34,7 @@ export function itemBounds(item: PageItem | null | undefined): Box | null {
     const grid = tableGrid(item);
     if (grid.cols.length === 0 || grid.rows.length === 0) return placeholderBox(item);
   }
-  const figure = figureBounds(item);
+  const figure = figureBounds(item, item.t === "chem" ? chemNameLines(item as ChemItem) : null);
   if (figure) return item.t === "table" ? growBox(figure, 1.2) : figure;
   if (isKind(item, "math")) return plainBox(item, positive(item.w, 800), positive(item.h, 200));
   if (item.t === "img" || item.t === "stk" || item.t === "link") {

@@ -3,6 +3,8 @@
 import { memo } from "react";
 import type { GraphItem } from "../androidGraph";
 import { isKind, type PageItem } from "../drawing/items";
+import type { ChemItem } from "../androidChem/molecule";
+import { ChemItemView } from "../science/ChemItemView";
 import { GraphItemView } from "../science/GraphItemView";
 import { InkItemView } from "./items/InkItemView";
 import { MathItemView } from "./items/MathItemView";
@@ -38,8 +40,8 @@ function ItemViewInner({ item, editing = false, onStickyToggle }: ItemViewProps)
   if (isKind(item, "link")) return <LinkItemView item={item} />;
   if (isKind(item, "math")) return <MathItemView item={item} />;
   if (item.t === "graph") return <GraphItemView item={item as GraphItem} />;
+  if (item.t === "chem") return <ChemItemView item={item as ChemItem} />;
   if (UNDRAWN.has(item.t)) return null;
-  // Structures keep this placeholder until their own view exists.
   return <PlaceholderItemView item={item} />;
 }
 
