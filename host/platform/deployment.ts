@@ -20,6 +20,14 @@ export interface DeploymentOptions {
   drive?: string;
   projectId?: string;
   apiKey?: string;
+  /** PubChem's REST service, for structure name lookups. */
+  pubchemBase?: string;
+  /** The NCI/CADD chemical identifier resolver. */
+  nciBase?: string;
+  /** Where NCBI redirects clients it blocks; a redirect there is a block, not a move. */
+  ncbiMisuse?: string;
+  /** NCBI's help on restoring blocked access, offered with a block. */
+  ncbiHelp?: string;
 }
 
 export interface Deployment {
@@ -35,6 +43,10 @@ export interface Deployment {
   drive: string;
   projectId: string;
   apiKey: string;
+  pubchemBase: string;
+  nciBase: string;
+  ncbiMisuse: string;
+  ncbiHelp: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -66,5 +78,9 @@ export function deployment(options: DeploymentOptions = {}, env: Env = process.e
     openaiBase: setting(options.openaiBase, env.DOVRANE_OPENAI_BASE, "https://api.openai.com"),
     anthropicBase: setting(options.anthropicBase, env.DOVRANE_ANTHROPIC_BASE, "https://api.anthropic.com"),
     aiRelay: pick(options.aiRelay, env.DOVRANE_AI_RELAY, null),
+    pubchemBase: setting(options.pubchemBase, env.DOVRANE_PUBCHEM_BASE, "https://pubchem.ncbi.nlm.nih.gov"),
+    nciBase: setting(options.nciBase, env.DOVRANE_NCI_BASE, "https://cactus.nci.nih.gov"),
+    ncbiMisuse: setting(options.ncbiMisuse, env.DOVRANE_NCBI_MISUSE, "https://misuse.ncbi.nlm.nih.gov"),
+    ncbiHelp: setting(options.ncbiHelp, env.DOVRANE_NCBI_HELP, "https://www.ncbi.nlm.nih.gov/home/about/policies/"),
   };
 }
