@@ -51,6 +51,12 @@ function entryTexts(zipPath: string): Promise<Record<string, string>> {
   });
 }
 
+function foldersUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: "utf8" })
+    .filter((name) => statSync(join(folder, name)).isDirectory())
+    .sort();
+}
+
 function filesUnder(folder: string): string[] {
   if (!existsSync(folder)) return [];
   return readdirSync(folder, { recursive: true, encoding: "utf8" })
@@ -298,11 +304,30 @@ describe("hostile archives", () => {
       [{ name: "MANIFEST.json", declaredSize: 600 * MiB }],
       "Tên tệp trùng trong bản sao lưu.",
     ],
-  ])("refuses %s, writing nothing outside the import's folders", async (_case, hostile, message) => {
+    [
+      "a file and a folder of one name",
+      [{ name: "files/images/early.png/x", data: "x" }],
+      "Tên tệp trùng trong bản sao lưu.",
+    ],
+    [
+      "a folder and then a file of one name",
+      [
+        { name: "files/fonts/f/", directory: true },
+        { name: "files/fonts/F", data: "x" },
+      ],
+      "Tên tệp trùng trong bản sao lưu.",
+    ],
+    [
+      "a file inside what was a file",
+      [{ name: "FILES/images/early.png/deeper/x", data: "x" }],
+      "Tên tệp trùng trong bản sao lưu.",
+    ],
+  ])("refuses %s and leaves the library folder as it was", async (_case, hostile, message) => {
     const sandbox = tempFolder();
     const store = library(join(sandbox, "library"));
     sampleLibrary(store);
     const before = records(store);
+    const beforeFolders = foldersUnder(sandbox);
     const beforeFiles = filesUnder(sandbox);
     const zip = join(sandbox, "hostile.zip");
     writeFileSync(zip, await buildZip([...good, ...hostile]));
@@ -311,8 +336,8 @@ describe("hostile archives", () => {
     const added = filesUnder(sandbox).filter(
       (file) => !beforeFiles.includes(file) && !file.startsWith("library/library.sqlite") && file !== "hostile.zip",
     );
-    for (const file of added) expect(file).toMatch(/^library\/assets\/images\/[0-9a-f-]{36}\/early\.png$/);
-    expect(added).toHaveLength(1);
+    expect(added).toEqual([]);
+    expect(foldersUnder(sandbox)).toEqual(beforeFolders);
   });
 });
 
@@ -322,10 +347,11 @@ describe("an entry longer than it declares", () => {
     const zip = join(tempFolder(), "bomb.zip");
     const bomb = { name: "files/images/bomb.png", data: Buffer.alloc(1_000_000), declaredSize: 10 };
     writeFileSync(zip, await buildZip([{ name: "manifest.json", data: manifest }, bomb]));
-    await expect(importBackup(wholeLibrary(store), zip)).rejects.toThrow(/bytes/);
-    const written = filesUnder(join(store.root, "assets"));
-    expect(written).toHaveLength(1);
-    expect(statSync(join(store.root, "assets", written[0])).size).toBeLessThanOrEqual(10);
+    const before = filesUnder(store.root);
+    await expect(importBackup(wholeLibrary(store), zip)).rejects.toThrow(
+      "Không đọc được tệp ZIP: một tệp trong bản sao lưu bị hỏng hoặc dài hơn kích thước đã khai.",
+    );
+    expect(filesUnder(store.root)).toEqual(before);
   });
 });
 
@@ -343,7 +369,20 @@ describe("archives that are read whole but refused", () => {
   it.each<[string, FixtureEntry[] | Buffer, string]>([
     ["a file that is no ZIP", Buffer.from("not a zip"), "Không đọc được tệp ZIP: "],
     ["a manifest over 64 KiB", [{ name: "manifest.json", data: " ".repeat(65_537) }], "Tệp trong bản sao lưu quá lớn."],
-    ["a manifest that is no JSON", [{ name: "manifest.json", data: "{" }], "JSON"],
+    ["a manifest that is no JSON", [{ name: "manifest.json", data: "{" }], "Bản sao lưu không hợp lệ."],
+    [
+      "data that is no JSON",
+      [
+        { name: "manifest.json", data: manifest },
+        { name: "data.json", data: "[1," },
+      ],
+      "Bản sao lưu không hợp lệ.",
+    ],
+    [
+      "a manifest longer than it declares",
+      [{ name: "manifest.json", data: manifest + " ".repeat(4000), declaredSize: 10 }],
+      "Không đọc được tệp ZIP: một tệp trong bản sao lưu bị hỏng hoặc dài hơn kích thước đã khai.",
+    ],
     [
       "data declared over 256 MiB",
       [
@@ -396,9 +435,11 @@ describe("archives that are read whole but refused", () => {
       ],
       "Trang trong bản sao lưu không hợp lệ.",
     ],
-  ])("refuses %s and leaves the records as they were", async (_case, entries, message) => {
+  ])("refuses %s and leaves the records and files as they were", async (_case, entries, message) => {
     const { store, zip, before } = await sandboxed(entries);
+    const files = filesUnder(store.root).filter((file) => !file.startsWith("library.sqlite"));
     await expect(importBackup(wholeLibrary(store), zip)).rejects.toThrow(message);
     expect(records(store)).toEqual(before);
+    expect(filesUnder(store.root).filter((file) => !file.startsWith("library.sqlite"))).toEqual(files);
   });
 });

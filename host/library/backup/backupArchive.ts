@@ -2,8 +2,8 @@
 // that the data mentions. Export streams it into a temporary sibling and renames it into place; import reads it
 // entry by entry, judging every entry from the sizes its directory declares before a byte of it is extracted.
 import { randomUUID } from "node:crypto";
-import { createWriteStream } from "node:fs";
-import { mkdir, open, rename, rm, stat } from "node:fs/promises";
+import { createWriteStream, existsSync } from "node:fs";
+import { mkdir, open, rename, rm, rmdir, stat } from "node:fs/promises";
 import { once } from "node:events";
 import { dirname } from "node:path";
 import type { Readable } from "node:stream";
@@ -11,7 +11,7 @@ import { pipeline } from "node:stream/promises";
 import yauzl from "yauzl";
 import yazl from "yazl";
 import { version as desktopVersion } from "../../../package.json";
-import { demand } from "../../store/demand";
+import { demand, UserMessage } from "../../store/demand";
 import { PORTABLE_PREFIX, assetPath, safeRelative } from "../assetPath";
 import type {
   BackupExportResult,
@@ -35,6 +35,9 @@ const SYMLINK = 0o120000;
 const FILE_TYPE = 0o170000;
 const ENCRYPTED = 0x1;
 const STRONG_ENCRYPTION = "strong encryption is not supported";
+const UNREADABLE_ZIP = "Không đọc được tệp ZIP: ";
+const INVALID_BACKUP = "Bản sao lưu không hợp lệ.";
+const DUPLICATE_NAME = "Tên tệp trùng trong bản sao lưu.";
 
 export async function exportBackup(store: BackupSource, target: string): Promise<BackupExportResult> {
   const data = await store.exportData();
@@ -82,11 +85,33 @@ export async function importBackup(
 ): Promise<BackupImportResult> {
   const importId = randomUUID();
   const zip = await openArchive(zipPath);
+  const kinds = new Map<string, boolean>();
+  try {
+    return await importEntries(store, zip, importId, kinds, onProgress);
+  } catch (failure) {
+    // A refused or failed import keeps none of what it extracted: its files are in folders of its own, and a
+    // kind's folder that the import made goes too when nothing else is in it.
+    for (const [kind, existed] of kinds) {
+      const folder = importFolder(store.root, kind, importId);
+      await rm(folder, { recursive: true, force: true });
+      if (!existed) await rmdir(dirname(folder)).catch(() => undefined);
+    }
+    throw failure;
+  }
+}
+
+async function importEntries(
+  store: BackupTarget,
+  zip: yauzl.ZipFile,
+  importId: string,
+  kinds: Map<string, boolean>,
+  onProgress: (progress: ImportProgress) => void,
+): Promise<BackupImportResult> {
   const written = new Set<string>();
   let manifest: unknown = undefined;
   let data: unknown = undefined;
   try {
-    const seen = new Set<string>();
+    const names = new ArchiveNames();
     let count = 0;
     let total = 0;
     for (let entry = await nextEntry(zip); entry; entry = await nextEntry(zip)) {
@@ -97,9 +122,7 @@ export async function importBackup(
         !name.startsWith("/") && !name.includes("\\") && !name.includes(":") && !name.split("/").includes(".."),
         "Đường dẫn không an toàn trong ZIP.",
       );
-      const folded = name.toLowerCase();
-      demand(!seen.has(folded), "Tên tệp trùng trong bản sao lưu.");
-      seen.add(folded);
+      names.add(name);
       if (name.endsWith("/")) continue;
       demand(((entry.externalFileAttributes >>> 16) & FILE_TYPE) !== SYMLINK, "Không nhập liên kết tượng trưng.");
       demand((entry.generalPurposeBitFlag & ENCRYPTED) === 0, "Hãy giải mã ZIP trước khi nhập.");
@@ -109,13 +132,16 @@ export async function importBackup(
         "Bản sao lưu vượt giới hạn an toàn (3 GB, 512 MB mỗi tệp).",
       );
       if (name === "manifest.json") {
-        manifest = JSON.parse(await readWhole(zip, entry, MAX_MANIFEST));
+        manifest = parsed(await readWhole(zip, entry, MAX_MANIFEST));
       } else if (name === "data.json") {
-        data = JSON.parse(await readWhole(zip, entry, MAX_DATA));
+        data = parsed(await readWhole(zip, entry, MAX_DATA));
       } else {
         const relative = name.startsWith("files/") ? safeRelative(name.slice("files/".length)) : null;
         if (relative === null) continue;
-        await extract(zip, entry, assetPath(store.root, importedPath(relative, importId)));
+        const file = assetPath(store.root, importedPath(relative, importId));
+        const kind = relative.slice(0, relative.indexOf("/"));
+        if (!kinds.has(kind)) kinds.set(kind, existsSync(dirname(importFolder(store.root, kind, importId))));
+        await extract(zip, entry, file);
         written.add(relative);
         onProgress({ phase: "import", files: written.size });
       }
@@ -146,11 +172,56 @@ export function importedPath(relative: string, importId: string): string {
   return `${PORTABLE_PREFIX}${relative.slice(0, slash)}/${importId}${relative.slice(slash)}`;
 }
 
+/** `<root>/assets/<kind>/<importId>`: where one import puts the files of one kind. */
+const importFolder = (root: string, kind: string, importId: string): string =>
+  dirname(assetPath(root, importedPath(`${kind}/x`, importId)));
+
+/**
+ * Entry names as the disk will see them, folded to lower case: one name twice, or one name both a file and a
+ * folder (`a` and `a/b`), is refused before anything of it is extracted.
+ */
+class ArchiveNames {
+  private readonly files = new Set<string>();
+  private readonly folders = new Set<string>();
+
+  add(name: string): void {
+    const folded = name.toLowerCase();
+    const folder = folded.endsWith("/");
+    const path = folder ? folded.slice(0, -1) : folded;
+    demand(!this.files.has(path) && !(folder && this.folders.has(path)), DUPLICATE_NAME);
+    const parts = path.split("/");
+    for (let end = 1; end < parts.length; end++) {
+      const parent = parts.slice(0, end).join("/");
+      demand(!this.files.has(parent), DUPLICATE_NAME);
+      this.folders.add(parent);
+    }
+    if (folder) this.folders.add(path);
+    else {
+      demand(!this.folders.has(path), DUPLICATE_NAME);
+      this.files.add(path);
+    }
+  }
+}
+
+/** The manifest and the data are JSON; anything else makes the archive no backup of ours. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new UserMessage(INVALID_BACKUP);
+  }
+}
+
+/** The ZIP reader's own failures, told by what failed in the archive, never in the reader's English. */
+function unreadable(reason: string, cause: unknown): UserMessage {
+  return new UserMessage(UNREADABLE_ZIP + reason, { cause });
+}
+
 function openArchive(zipPath: string): Promise<yauzl.ZipFile> {
   const options = { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true };
   return new Promise((resolve, reject) => {
     yauzl.open(zipPath, options, (error, zip) => {
-      if (error || !zip) reject(new Error("Không đọc được tệp ZIP: " + (error?.message ?? "")));
+      if (error || !zip) reject(unreadable("tệp không phải ZIP hoặc đã hỏng.", error));
       else resolve(zip);
     });
   });
@@ -168,26 +239,47 @@ function nextEntry(zip: yauzl.ZipFile): Promise<yauzl.Entry | null> {
     // The reader refuses an entry under strong encryption before handing it over; it is an encrypted entry all
     // the same, and the user is told what to do about it.
     const onError = (error: Error) =>
-      done(null, error.message === STRONG_ENCRYPTION ? new Error("Hãy giải mã ZIP trước khi nhập.") : error);
+      done(
+        null,
+        error.message === STRONG_ENCRYPTION
+          ? new UserMessage("Hãy giải mã ZIP trước khi nhập.")
+          : unreadable("danh mục tệp bị hỏng.", error),
+      );
     zip.on("entry", onEntry).on("end", onEnd).on("error", onError);
     zip.readEntry();
   });
 }
 
+const DAMAGED_ENTRY = "một tệp trong bản sao lưu bị hỏng hoặc dài hơn kích thước đã khai.";
+
 function entryStream(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
   return new Promise((resolve, reject) => {
-    zip.openReadStream(entry, (error, stream) => (error || !stream ? reject(error) : resolve(stream)));
+    zip.openReadStream(entry, (error, stream) =>
+      error || !stream ? reject(unreadable(DAMAGED_ENTRY, error)) : resolve(stream),
+    );
   });
 }
 
 async function readWhole(zip: yauzl.ZipFile, entry: yauzl.Entry, limit: number): Promise<string> {
   demand(entry.uncompressedSize <= limit, "Tệp trong bản sao lưu quá lớn.");
   const chunks: Buffer[] = [];
-  for await (const chunk of await entryStream(zip, entry)) chunks.push(chunk as Buffer);
+  try {
+    for await (const chunk of await entryStream(zip, entry)) chunks.push(chunk as Buffer);
+  } catch (error) {
+    throw error instanceof UserMessage ? error : unreadable(DAMAGED_ENTRY, error);
+  }
   return Buffer.concat(chunks).toString("utf8");
 }
 
 async function extract(zip: yauzl.ZipFile, entry: yauzl.Entry, file: string): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
-  await pipeline(await entryStream(zip, entry), createWriteStream(file, { flags: "wx" }));
+  const stream = await entryStream(zip, entry);
+  const out = createWriteStream(file, { flags: "wx" });
+  try {
+    await pipeline(stream, out);
+  } catch (error) {
+    // A failure of the archive is the archive's; one of the disk (full, no access) stays unexpected.
+    if (stream.errored || !out.errored) throw unreadable(DAMAGED_ENTRY, error);
+    throw error;
+  }
 }

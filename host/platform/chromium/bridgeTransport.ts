@@ -2,6 +2,11 @@
 // page's globals and hands the bridge a transport. Failures get the request channel's prefix.
 
 export const BINDING = "__dvCall";
+const INVALID_REQUEST = "Yêu cầu không hợp lệ.";
+/** Deeper than any operation's contract allows, far shallower than the serialiser's stack. */
+const MAX_SEND_DEPTH = 64;
+/** Values in one request: a library's worth of events or page ids, not a self-multiplying graph. */
+const MAX_SEND_VISITS = 5_000_000;
 export const EVENT_HOOK = "__dvEvent";
 
 export interface BindingReply {
@@ -23,11 +28,37 @@ export function wrapBridgeScript(bridgeScript: string): string {
     value: (channel, payload) => { for (const l of listeners) { try { l(channel, payload); } catch (e) { console.error(e); } } },
     enumerable: false, writable: false, configurable: false,
   });
+  // The binding's serialiser recurses: a value nested deeper than any operation takes, or one that refers
+  // to itself, would overflow the page's stack with the browser's English. It is refused here instead.
+  const sendable = (args) => {
+    const stack = [[args, 0]];
+    let visits = 0;
+    try {
+      while (stack.length > 0) {
+        const [value, depth] = stack.pop();
+        if (value === null || typeof value !== "object" || ArrayBuffer.isView(value)) continue;
+        if (depth > ${MAX_SEND_DEPTH} || ++visits > ${MAX_SEND_VISITS}) return false;
+        for (const key of Object.keys(value)) stack.push([value[key], depth + 1]);
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const failure = (channel, message) =>
+    new Error("Error invoking remote method '" + channel + "': Error: " + message);
   const transport = {
     invoke: async (channel, args) => {
-      const reply = await binding({ channel, args });
+      if (!sendable(args)) throw failure(channel, ${JSON.stringify(INVALID_REQUEST)});
+      let reply;
+      try {
+        reply = await binding({ channel, args });
+      } catch (error) {
+        if (error instanceof RangeError || error instanceof TypeError) throw failure(channel, ${JSON.stringify(INVALID_REQUEST)});
+        throw error;
+      }
       if (reply && reply.ok) return reply.value;
-      const error = new Error("Error invoking remote method '" + channel + "': Error: " + (reply ? reply.message : "no reply"));
+      const error = failure(channel, reply ? reply.message : ${JSON.stringify(INVALID_REQUEST)});
       if (reply && reply.code !== undefined) error.code = reply.code;
       if (reply && reply.status !== undefined) error.status = reply.status;
       throw error;
