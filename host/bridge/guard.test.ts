@@ -18,7 +18,13 @@ function setup() {
   bridge.handle("flushDone", () => void ran.push("flushDone"));
   bridge.handle("settings", () => (ran.push("settings"), accounts.store.settings({})));
   let release: () => void = () => undefined;
-  bridge.handle("cloudSync", () => (ran.push("cloudSync"), new Promise((r) => (release = () => r({})))));
+  bridge.handle(
+    "cloudSync",
+    () => (
+      ran.push("cloudSync"),
+      new Promise((r) => (release = () => r({ uploaded: 0, downloaded: 0, conflicts: 0, skipped: 0 })))
+    ),
+  );
   bridge.handle("savePage", () => (ran.push("savePage"), new Promise((r) => (release = () => r({ revision: 1 })))));
   return { accounts, activeRecordings, bridge, ran, release: () => release() };
 }

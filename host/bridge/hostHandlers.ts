@@ -2,8 +2,10 @@
 // replaces the store), never a value captured here.
 import { readFile } from "node:fs/promises";
 import type { OperationName } from "../../src/types/operations";
+import { accountHandlers } from "../cloud/accountHandlers";
 import { assetPath } from "../library/assetPath";
 import { exportLibraryBackup, importLibraryBackup } from "../library/backup/libraryBackup";
+import { libraryBackups } from "../library/backup/libraryBackup";
 import { libraryServiceHandlers } from "../library/services";
 import { demand } from "../store/demand";
 import type { Store } from "../store/store";
@@ -102,7 +104,13 @@ export function hostHandlers(host: HostRuntime): Handlers {
   return {
     ...pendingHandlers(),
     ...storeHandlers(ctx.store),
-    ...libraryServiceHandlers(ctx),
+    ...libraryServiceHandlers(ctx, { identity: { current: () => host.cloud().current() } }),
+    ...accountHandlers({
+      ctx,
+      auth: () => host.cloud(),
+      library: () => host.library(),
+      backups: host.options.backups ?? libraryBackups,
+    }),
     ...own,
   } satisfies { [K in OperationName]: Handler<K> };
 }

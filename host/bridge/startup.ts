@@ -7,7 +7,10 @@ import type { Platform } from "../platform";
 import type { AppHost } from "../platform/app";
 import type { MessageBox, MessageBoxOptions } from "../platform/dialogs";
 import type { MainWindow, PermissionRequest } from "../platform/window";
+import { AccountAuth } from "../cloud/accountAuth";
+import { Vault } from "../cloud/vault";
 import { AccountLibrary, type LibraryBackups } from "../library/accountLibrary";
+import { deployment, type DeploymentOptions } from "../platform/deployment";
 import { libraryBackups } from "../library/backup/libraryBackup";
 import { reviewReminderTick } from "../library/review/reviewReminder";
 import { bridgeScript } from "./bridgeScript";
@@ -35,6 +38,8 @@ export interface HostOptions {
   backups?: LibraryBackups;
   /** One tick of the review reminder; its rules belong to the review deck. */
   reminderTick?: (host: HostRuntime) => void | Promise<void>;
+  /** Service addresses that win over the DOVRANE_* variables (tests point them at fakes). */
+  deployment?: DeploymentOptions;
 }
 
 /** Fixes the name and the data folder; only an installed program without an override groups and notifies. */
@@ -76,6 +81,8 @@ const defaultReminderTick = (host: HostRuntime) =>
 
 export class HostRuntime {
   accounts: AccountLibrary | null = null;
+  /** The account client; built before the library, whose account it chooses. */
+  auth: AccountAuth | null = null;
   window: MainWindow | null = null;
   closeAllowed = false;
   pageLoaded = false;
@@ -123,6 +130,25 @@ export class HostRuntime {
     return this.accounts;
   }
 
+  cloud(): AccountAuth {
+    if (!this.auth) throw new UserMessage("Tài khoản chưa sẵn sàng.");
+    return this.auth;
+  }
+
+  /** The account client over the installation's vault; the last session is read before any library opens. */
+  private async startAccounts(): Promise<AccountAuth> {
+    const settings = deployment(this.options.deployment);
+    const { platform } = this;
+    return new AccountAuth({
+      vault: new Vault(join(this.paths.dataFolder, "connections"), platform.protection),
+      firebase: { projectId: settings.projectId, apiKey: settings.apiKey },
+      google: { authorize: settings.googleAuthorize, token: settings.googleToken },
+      identity: { accounts: settings.identityAccounts, token: settings.identityToken },
+      firestore: settings.firestore,
+      openExternal: (address) => platform.shell.openExternal(address),
+    }).start();
+  }
+
   send(channel: string, payload?: unknown): void {
     const window = this.context.mainWindow();
     window?.send(channel, payload);
@@ -137,7 +163,14 @@ export class HostRuntime {
     }, REMINDER_MS);
     this.reminder.unref();
     try {
-      this.accounts = new AccountLibrary(this.paths.dataFolder, null, this.options.backups ?? libraryBackups);
+      const auth = await this.startAccounts();
+      this.auth = auth;
+      const { _firebase: _, ...profile } = auth.session?.profile ?? { uid: "", email: "", name: "" };
+      this.accounts = new AccountLibrary(
+        this.paths.dataFolder,
+        auth.session ? profile : null,
+        this.options.backups ?? libraryBackups,
+      );
     } catch (error) {
       // A sentence of the store is shown as it stands; a native module's or the system's own text goes to the log.
       if (!(error instanceof UserMessage)) this.log.write("start-up", error);

@@ -1,9 +1,9 @@
 // The one-shot receiver of Google's redirect on the loopback address. Only a GET to the exact random path,
 // with the exact Host header and the expected state, settles it; everything else is answered 400 and ignored.
+import { UserMessage } from "../store/demand";
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { startLoopbackServer, type LoopbackServer } from "../platform/loopback";
-import { UserMessage } from "../store/demand";
 
 export const LOGIN_TIMEOUT = "Đăng nhập đã hết thời gian chờ. Ghi chú trên máy vẫn được giữ.";
 export const LOGIN_CANCELLED = "Đã hủy đăng nhập.";

@@ -1,10 +1,10 @@
 // Encrypted entries kept on disk: the OAuth client, the Google session and the AI keys. Each entry is one file
 // holding the system string protection's encryption of its JSON text, so nothing lies in the clear.
+import { UserMessage } from "../store/demand";
 import { randomUUID } from "node:crypto";
 import { mkdir, open, rename, rm, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { StringProtection } from "../platform/protection";
-import { UserMessage } from "../store/demand";
 
 export const VAULT_NAMES = ["oauth-client", "google-session", "ai-openai", "ai-anthropic"] as const;
 export type VaultName = (typeof VAULT_NAMES)[number];

@@ -157,8 +157,35 @@ export interface CalendarState {
   to?: string;
   connected: boolean;
 }
-export type AccountStatus = ServiceRecord;
-export type SyncResult = ServiceRecord;
+/** What the last Drive sync of the open library did, and its failure's message ("" after success). */
+export interface DriveStatus {
+  uploaded?: number;
+  downloaded?: number;
+  conflicts?: number;
+  skipped?: number;
+  at?: number;
+  error?: string;
+}
+
+export interface AccountStatus {
+  /** A Google OAuth client file is installed. */
+  configured: boolean;
+  profile: { uid: string; name: string; email: string; verified?: boolean; providers?: string[] } | null;
+  /** The session holds the Drive grant. */
+  driveConnected: boolean;
+  /** A sign-in problem found at start or by a token refresh; "" when none. */
+  error: string;
+  sync: DriveStatus | null;
+  /** The setting that syncs on its own after a quiet while. */
+  automatic: boolean;
+}
+
+export interface SyncResult {
+  uploaded: number;
+  downloaded: number;
+  conflicts: number;
+  skipped: number;
+}
 /** What the AI panel may offer now. */
 export interface AiStatus {
   /** The model ids the user can choose now. */
