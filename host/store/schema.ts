@@ -60,6 +60,8 @@ export function openLibraryDatabase(root: string): Database.Database {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
+    // Room for the search index and the pages it points at, so a search reads memory, not the file.
+    db.pragma("cache_size = -65536");
     db.exec(TABLES);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     return db;

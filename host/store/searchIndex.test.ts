@@ -92,10 +92,10 @@ describe("search index", () => {
     const root = tempRoot();
     const store = tempStore(root);
     generated(store);
-    store.db.exec(
-      `DROP TABLE search_text; DROP TABLE search_books; DROP TABLE search_dirty;
-       ${["added", "changed", "removed"].flatMap((what) => [`DROP TRIGGER search_page_${what};`, `DROP TRIGGER search_book_${what};`]).join(" ")}`,
-    );
+    // As a library written before the index existed: none of its tables or triggers.
+    const parts = store.db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'trigger')").all();
+    for (const { type, name } of parts as { type: string; name: string }[])
+      if (name.startsWith("search_")) store.db.exec(`DROP ${type} IF EXISTS ${name}`);
     store.close();
     const reopened = tempStore(root);
     expect(reopened.searchIndex.pending()).toBe(12 + 72);

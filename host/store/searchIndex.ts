@@ -36,6 +36,11 @@ const SCHEMA = `
     excerpt TEXT NOT NULL,
     folded TEXT NOT NULL
   );
+  CREATE INDEX search_text_book ON search_text (notebookId);
+  -- Substrings of three characters or more are found through trigrams of the folded text, matched exactly:
+  -- the text is folded already, so the tokenizer's own case and accent folding stays off.
+  CREATE VIRTUAL TABLE search_fts USING fts5(folded, content = 'search_text', content_rowid = 'pageRowid',
+    tokenize = 'trigram case_sensitive 1');
   CREATE TABLE search_books (notebookId TEXT PRIMARY KEY, title TEXT NOT NULL, folded TEXT NOT NULL,
     searchable INTEGER NOT NULL);
   CREATE TABLE search_dirty (kind TEXT NOT NULL, id TEXT NOT NULL, PRIMARY KEY (kind, id)) WITHOUT ROWID;
@@ -48,9 +53,13 @@ const SCHEMA = `
  * indexing, in one transaction, so that a crash leaves either no index or one with all its work noted.
  */
 export function ensureSearchIndex(db: Database.Database): void {
-  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_dirty'").get();
+  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_fts'").get();
   if (present) return;
+  const parts = db.prepare("SELECT type, name FROM sqlite_master WHERE name LIKE 'search\\_%' ESCAPE '\\'");
   db.transaction(() => {
+    // An index of an earlier form, without its trigram table, is dropped whole and built again.
+    for (const { type, name } of parts.all() as { type: string; name: string }[])
+      if (type === "table" || type === "trigger") db.exec(`DROP ${type.toUpperCase()} IF EXISTS "${name}"`);
     db.exec(SCHEMA);
     db.exec(`INSERT INTO search_dirty SELECT 'book', id FROM notebooks;
              INSERT INTO search_dirty SELECT 'page', id FROM pages;`);
@@ -61,6 +70,19 @@ export function ensureSearchIndex(db: Database.Database): void {
 const CATCH_UP = 500;
 /** Longest a batch of the build holds the host. */
 const BATCH_MS = 20;
+
+const HIT_COLUMNS = "s.pageId, s.notebookId, s.position, s.excerpt, b.title";
+
+interface HitRow {
+  pageId: string;
+  notebookId: string;
+  position: number;
+  excerpt: string;
+  title: string;
+}
+
+/** The query as one quoted FTS string: the user's text is a bound value and never query syntax. */
+const ftsPhrase = (folded: string): string => `"${folded.replaceAll('"', '""')}"`;
 
 interface PageSource {
   rowid: number;
@@ -120,7 +142,7 @@ export class SearchIndex {
    */
   drain(budgetMs: number): boolean {
     const started = this.clock();
-    const take = this.sql("SELECT kind, id FROM search_dirty LIMIT 200");
+    const take = this.sql("SELECT kind, id FROM search_dirty LIMIT 25");
     for (;;) {
       const batch = take.all() as { kind: string; id: string }[];
       if (batch.length === 0) return true;
@@ -153,23 +175,40 @@ export class SearchIndex {
     );
   }
 
+  /** Drops the entry of a page id or of a row number, and its trigrams. */
+  private forget(id: string, rowid: number): void {
+    const old = this.sql("SELECT pageRowid, folded FROM search_text WHERE pageId = ? OR pageRowid = ?").all(
+      id,
+      rowid,
+    ) as { pageRowid: number; folded: string }[];
+    for (const entry of old) {
+      this.sql("INSERT INTO search_fts (search_fts, rowid, folded) VALUES ('delete', ?, ?)").run(
+        entry.pageRowid,
+        entry.folded,
+      );
+      this.sql("DELETE FROM search_text WHERE pageRowid = ?").run(entry.pageRowid);
+    }
+  }
+
   private reindexPage(id: string): void {
-    this.sql("DELETE FROM search_text WHERE pageId = ?").run(id);
     const row = this.sql(
       `SELECT rowid, id, notebookId, position, archived, json_extract(data, '$.items') AS items
        FROM pages WHERE id = ?`,
     ).get(id) as PageSource | undefined;
+    // A page whose row took the number of a removed one replaces that one's entry as well as its own.
+    this.forget(id, row ? row.rowid : -1);
     if (!row) return;
     const text = pageText(parseItemList(row.items));
-    // A page whose row took the place of a removed one replaces that one's entry, which its own id dropped.
-    this.sql("INSERT OR REPLACE INTO search_text VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+    const folded = normalized(text);
+    this.sql("INSERT INTO search_fts (rowid, folded) VALUES (?, ?)").run(row.rowid, folded);
+    this.sql("INSERT INTO search_text VALUES (?, ?, ?, ?, ?, ?, ?)").run(
       row.rowid,
       row.id,
       row.notebookId,
       row.position,
       row.archived,
       text.slice(0, EXCERPT),
-      normalized(text),
+      folded,
     );
   }
 
@@ -183,13 +222,19 @@ export class SearchIndex {
       return null;
     }
     this.drain(Number.POSITIVE_INFINITY);
-    // instr, not MATCH: the user's text is only ever a bound value, never query syntax.
-    const rows = this.sql(
-      `SELECT s.pageId, s.notebookId, s.position, s.excerpt, b.title FROM search_text s
-       JOIN search_books b ON b.notebookId = s.notebookId
-       WHERE s.archived = 0 AND b.searchable = 1 AND (instr(b.folded, @q) > 0 OR instr(s.folded, @q) > 0)
-       ORDER BY s.pageRowid LIMIT ${MAX_HITS}`,
-    ).all({ q: folded }) as { pageId: string; notebookId: string; position: number; excerpt: string; title: string }[];
+    const rows = (
+      [...folded].length >= 3
+        ? this.sql(`WITH hit (r) AS (
+              SELECT rowid FROM search_fts WHERE search_fts MATCH @phrase
+              UNION SELECT pageRowid FROM search_text WHERE notebookId IN (
+                SELECT notebookId FROM search_books WHERE searchable = 1 AND instr(folded, @q) > 0))
+            SELECT ${HIT_COLUMNS} FROM hit JOIN search_text s ON s.pageRowid = hit.r
+            JOIN search_books b ON b.notebookId = s.notebookId
+            WHERE s.archived = 0 AND b.searchable = 1 ORDER BY s.pageRowid LIMIT ${MAX_HITS}`)
+        : this.sql(`SELECT ${HIT_COLUMNS} FROM search_text s JOIN search_books b ON b.notebookId = s.notebookId
+            WHERE s.archived = 0 AND b.searchable = 1 AND (instr(b.folded, @q) > 0 OR instr(s.folded, @q) > 0)
+            ORDER BY s.pageRowid LIMIT ${MAX_HITS}`)
+    ).all({ q: folded, phrase: ftsPhrase(folded) }) as HitRow[];
     return rows.map((row) => ({
       bookId: row.notebookId,
       pageId: row.pageId,
