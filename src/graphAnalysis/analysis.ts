@@ -31,7 +31,7 @@ const MAX_TANGENTS = 32;
 /** Curves beyond this never take part in special points or the automatic range. */
 export const analysedCurves = 12;
 
-const cache = new FifoCache<GraphAnalysis>(24);
+export const analysisCache = new FifoCache<GraphAnalysis>(24);
 
 function analysisKey(item: GraphItem): string {
   const fns = Array.isArray(item.fns) ? item.fns : [];
@@ -92,7 +92,7 @@ function collectMarks(item: GraphItem, compiled: (RealFunction | undefined)[]): 
 export function analyzeGraph(item: GraphItem): GraphAnalysis {
   if (!isValidGraphView(item)) return { marks: [], tangents: [], issues: [] };
   const key = analysisKey(item);
-  const hit = cache.get(key);
+  const hit = analysisCache.get(key);
   if (hit) return hit;
   const fns = Array.isArray(item.fns) ? item.fns : [];
   const compiled = fns.slice(0, analysedCurves).map(compileCurve);
@@ -109,5 +109,5 @@ export function analyzeGraph(item: GraphItem): GraphAnalysis {
     else issues.push({ index, message: result.error });
   }
   const marks = item.marks === true ? collectMarks(item, compiled) : [];
-  return cache.set(key, { marks, tangents, issues });
+  return analysisCache.set(key, { marks, tangents, issues });
 }

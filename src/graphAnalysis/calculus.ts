@@ -50,12 +50,26 @@ function bisect(f: RealFunction, lo: number, hi: number, fLo: number): number | 
   return found;
 }
 
+// Golden-section search: each step keeps one probe of the last, so every step costs one evaluation.
 function smallestMagnitude(f: RealFunction, lo: number, hi: number): number {
+  let p = hi - GOLDEN * (hi - lo);
+  let q = lo + GOLDEN * (hi - lo);
+  let fp = Math.abs(f(p));
+  let fq = Math.abs(f(q));
   for (let step = 0; step < 55; step++) {
-    const p = hi - GOLDEN * (hi - lo);
-    const q = lo + GOLDEN * (hi - lo);
-    if (Math.abs(f(p)) < Math.abs(f(q))) hi = q;
-    else lo = p;
+    if (fp < fq) {
+      hi = q;
+      q = p;
+      fq = fp;
+      p = hi - GOLDEN * (hi - lo);
+      fp = Math.abs(f(p));
+    } else {
+      lo = p;
+      p = q;
+      fp = fq;
+      q = lo + GOLDEN * (hi - lo);
+      fq = Math.abs(f(q));
+    }
   }
   return (lo + hi) / 2;
 }

@@ -3,6 +3,45 @@
 
 export type RealFunction = (x: number) => number;
 
+/** A compiled node; a constant carries its value so that the nodes above it can fold or specialise. */
+type Node = RealFunction & { constant?: number };
+
+const constant = (value: number): Node => Object.assign(() => value, { constant: value });
+
+type Operator = "+" | "-" | "*" | "/" | "^";
+
+const fold: Record<Operator, (a: number, b: number) => number> = {
+  "+": (a, b) => a + b,
+  "-": (a, b) => a - b,
+  "*": (a, b) => a * b,
+  "/": (a, b) => a / b,
+  "^": Math.pow,
+};
+
+/**
+ * Joins two nodes by an operator. Constants fold, and a constant side is captured as a number; each operator
+ * gets its own closure so the engine can inline the arithmetic instead of calling through a shared one.
+ */
+function binary(op: Operator, a: Node, b: Node): Node {
+  const ka = a.constant;
+  const kb = b.constant;
+  if (ka !== undefined && kb !== undefined) return constant(fold[op](ka, kb));
+  switch (op) {
+    case "+":
+      return kb !== undefined ? (x) => a(x) + kb : ka !== undefined ? (x) => ka + b(x) : (x) => a(x) + b(x);
+    case "-":
+      return kb !== undefined ? (x) => a(x) - kb : ka !== undefined ? (x) => ka - b(x) : (x) => a(x) - b(x);
+    case "*":
+      return kb !== undefined ? (x) => a(x) * kb : ka !== undefined ? (x) => ka * b(x) : (x) => a(x) * b(x);
+    case "/":
+      return kb !== undefined ? (x) => a(x) / kb : ka !== undefined ? (x) => ka / b(x) : (x) => a(x) / b(x);
+    case "^":
+      if (kb === 2) return (x) => a(x) ** 2;
+      if (kb === 3) return (x) => a(x) ** 3;
+      return kb !== undefined ? (x) => a(x) ** kb : ka !== undefined ? (x) => ka ** b(x) : (x) => a(x) ** b(x);
+  }
+}
+
 export class FormulaError extends Error {}
 
 export const formulaMessages = {
@@ -87,24 +126,22 @@ class Parser {
     return this.tokens[this.at];
   }
 
-  parse(): RealFunction {
+  parse(): Node {
     const f = this.expression();
     if (this.at < this.tokens.length) fail(formulaMessages.unsupported);
     return f;
   }
 
-  private expression(): RealFunction {
+  private expression(): Node {
     let left = this.term();
     for (let op = this.peek(); op === "+" || op === "-"; op = this.peek()) {
       this.at++;
-      const a = left;
-      const b = this.term();
-      left = op === "+" ? (x) => a(x) + b(x) : (x) => a(x) - b(x);
+      left = binary(op, left, this.term());
     }
     return left;
   }
 
-  private term(): RealFunction {
+  private term(): Node {
     let left = this.unary();
     for (
       let op = this.peek();
@@ -112,14 +149,12 @@ class Parser {
       op = this.peek()
     ) {
       if (op === "*" || op === "/") this.at++;
-      const a = left;
-      const b = this.unary();
-      left = op === "/" ? (x) => a(x) / b(x) : (x) => a(x) * b(x);
+      left = binary(op === "/" ? "/" : "*", left, this.unary());
     }
     return left;
   }
 
-  private unary(): RealFunction {
+  private unary(): Node {
     const op = this.peek();
     if (op === "+") {
       this.at++;
@@ -128,17 +163,16 @@ class Parser {
     if (op === "-") {
       this.at++;
       const a = this.unary();
-      return (x) => -a(x);
+      return a.constant !== undefined ? constant(-a.constant) : (x) => -a(x);
     }
     return this.power();
   }
 
-  private power(): RealFunction {
+  private power(): Node {
     const base = this.primary();
     if (this.peek() !== "^") return base;
     this.at++;
-    const exponent = this.unary();
-    return (x) => Math.pow(base(x), exponent(x));
+    return binary("^", base, this.unary());
   }
 
   private closing(): void {
@@ -146,7 +180,7 @@ class Parser {
     this.at++;
   }
 
-  private primary(): RealFunction {
+  private primary(): Node {
     if (++this.depth > MAX_DEPTH) fail(formulaMessages.tooDeep);
     try {
       const token = this.peek();
@@ -157,16 +191,13 @@ class Parser {
         this.closing();
         return inner;
       }
-      if (isNumber(token)) {
-        const value = Number(token);
-        return () => value;
-      }
+      if (isNumber(token)) return constant(Number(token));
       if (token === "x" || token === "t") return (x) => x;
-      if (token === "pi") return () => Math.PI;
-      if (token === "e") return () => Math.E;
+      if (token === "pi") return constant(Math.PI);
+      if (token === "e") return constant(Math.E);
       const fn = Object.hasOwn(formulaFunctions, token) ? formulaFunctions[token] : undefined;
       if (!fn) fail(formulaMessages.unknownSymbol + token);
-      let argument: RealFunction;
+      let argument: Node;
       if (this.peek() === "(") {
         this.at++;
         argument = this.expression();
@@ -174,6 +205,7 @@ class Parser {
       } else {
         argument = this.power();
       }
+      if (argument.constant !== undefined) return constant(fn(argument.constant));
       return (x) => fn(argument(x));
     } finally {
       this.depth--;

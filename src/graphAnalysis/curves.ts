@@ -89,7 +89,7 @@ function tracePath(item: GraphItem, curve: GraphCurve): string {
   return d;
 }
 
-const cache = new FifoCache<CurvePath[]>(32);
+export const curvePathCache = new FifoCache<CurvePath[]>(32);
 
 /** One path per curve, in order; none at all when the view has no room. Results are shared: read only. */
 export function curvePaths(item: GraphItem): CurvePath[] {
@@ -97,7 +97,7 @@ export function curvePaths(item: GraphItem): CurvePath[] {
   if (!(xMax - xMin > 0) || !(yMax - yMin > 0) || !(w - 2 * plotInset > 0) || !(h - 2 * plotInset > 0)) return [];
   const fns = Array.isArray(item.fns) ? item.fns : [];
   const key = JSON.stringify([xMin, xMax, yMin, yMax, w, h, fns]);
-  const hit = cache.get(key);
+  const hit = curvePathCache.get(key);
   if (hit) return hit;
   const paths = fns.map((curve): CurvePath => {
     if (curve === null || typeof curve !== "object") {
@@ -111,5 +111,5 @@ export function curvePaths(item: GraphItem): CurvePath[] {
       return { ...base, d: "", error: error.message };
     }
   });
-  return cache.set(key, paths);
+  return curvePathCache.set(key, paths);
 }
