@@ -5,9 +5,21 @@ import type { ComponentType, ReactNode } from "react";
 import { translate } from "../i18n";
 import { ArtIcon } from "./kit/ArtIcon";
 import { Modal } from "./kit/Modal";
+import { NotebookEditor } from "../page/NotebookEditor";
 import type { Card, CalendarEvent, LibrarySnapshot, Notebook, OpenBook, Page, Preferences } from "../types/records";
 import type { SmartFolder } from "../types/records";
 import type { View } from "./views";
+import type { ShellDialogProps } from "./dialogs/dialogProps";
+import { LibraryScreen } from "./library/LibraryScreen";
+import { LibraryDrawer } from "./library/LibraryDrawer";
+import { LibraryThemeDialog } from "./library/LibraryThemeDialog";
+import { SettingsScreen } from "./settings/SettingsScreen";
+import { CreateDialog } from "./dialogs/CreateDialog";
+import { BookInfoDialog } from "./dialogs/BookInfoDialog";
+import { FolderDialog } from "./dialogs/FolderDialog";
+import { SmartFolderDialog } from "./dialogs/SmartFolderDialog";
+import { UnlockDialog } from "./dialogs/UnlockDialog";
+import { CalendarScreen } from "./calendar/CalendarScreen";
 
 export type Message = (text: string) => void;
 export type Flush = () => Promise<void>;
@@ -28,7 +40,8 @@ export interface LibraryScreenProps {
   onSettings(patch: Partial<Preferences>): void;
   onSmart(smart: SmartFolder): void;
   onNewSmart(): void;
-  onFolder(folderId: string): void;
+  /** Goes to that folder of the library; none is the top level. */
+  onFolder(folderId: string | null): void;
   onReview(bookId: string): void;
   onNew(): void;
   onOpen: OpenDocument;
@@ -194,35 +207,6 @@ const dialogPanel = (name: string) =>
     return <Modal title={translate(name)} onClose={onClose} />;
   };
 
-function PlaceholderDrawer({ selected, onNavigate, onNew }: LibraryDrawerProps) {
-  const entries: [View, string, string][] = [
-    ["library", "Thư viện", "sidebar_docs"],
-    ["calendar", "Lịch", "calendar_art"],
-    ["review", "Thẻ học", "dv_pastel_review"],
-    ["settings", "Cài đặt", "sidebar_settings"],
-    ["account", "Tài khoản", "settings_account"],
-  ];
-  return (
-    <nav className="placeholder-drawer" aria-label={translate("Thanh bên")}>
-      <button type="button" className="drawer-create" onClick={onNew}>
-        <ArtIcon name="hand_plus" size={22} />
-        {translate("Tạo tài liệu mới")}
-      </button>
-      {entries.map(([view, label, art]) => (
-        <button
-          key={view}
-          type="button"
-          aria-current={selected === view ? "page" : undefined}
-          onClick={() => onNavigate(view)}
-        >
-          <ArtIcon name={art} size={24} />
-          {translate(label)}
-        </button>
-      ))}
-    </nav>
-  );
-}
-
 function PlaceholderCollaboration({ onClose }: SharedCanvasWorkspaceProps) {
   return (
     <section className="placeholder-panel collaboration-panel" aria-label={translate("Cộng tác")}>
@@ -252,33 +236,35 @@ export const screens: {
   StudySetScreen: ComponentType<StudySetScreenProps>;
   SharedCanvasWorkspace: ComponentType<SharedCanvasWorkspaceProps>;
   RecordingBanner: ComponentType<RecordingBannerProps>;
-  CreateDialog: ComponentType<DialogProps>;
-  BookInfoDialog: ComponentType<DialogProps & { book: Notebook }>;
-  FolderDialog: ComponentType<DialogProps>;
-  SmartFolderDialog: ComponentType<DialogProps>;
+  CreateDialog: ComponentType<ShellDialogProps>;
+  BookInfoDialog: ComponentType<ShellDialogProps & { book: Notebook }>;
+  FolderDialog: ComponentType<ShellDialogProps>;
+  SmartFolderDialog: ComponentType<ShellDialogProps>;
+  UnlockDialog: ComponentType<ShellDialogProps & { bookId: string }>;
   LinkedTemplatesDialog: ComponentType<LinkedTemplatesDialogProps>;
   LibraryThemeDialog: ComponentType<LibraryThemeDialogProps>;
   FocusTimerDialog: ComponentType<DialogProps>;
 } = {
-  LibraryScreen: panel("Thư viện"),
-  LibraryDrawer: PlaceholderDrawer,
-  CalendarScreen: panel("Lịch"),
+  LibraryScreen,
+  LibraryDrawer,
+  CalendarScreen,
   ReviewScreen: panel("Thẻ học"),
-  SettingsScreen: panel("Cài đặt"),
+  SettingsScreen,
   AccountScreen: panel("Tài khoản"),
   SplitReadingWorkspace: PlaceholderWorkspace,
-  NotebookEditor: documentPanel("Sổ viết tay"),
+  NotebookEditor,
   TextDocumentEditor: documentPanel("Văn bản"),
   StudySpace: documentPanel("Không gian học"),
   StudySetScreen: documentPanel("Bộ thẻ học"),
   SharedCanvasWorkspace: PlaceholderCollaboration,
   // Shown only while a recording runs, and nothing records yet.
   RecordingBanner: () => null,
-  CreateDialog: dialogPanel("Tạo tài liệu mới"),
-  BookInfoDialog: dialogPanel("Thông tin tài liệu"),
-  FolderDialog: dialogPanel("Thư mục mới"),
-  SmartFolderDialog: dialogPanel("Bộ lọc thông minh"),
+  CreateDialog,
+  BookInfoDialog,
+  FolderDialog,
+  SmartFolderDialog,
+  UnlockDialog,
   LinkedTemplatesDialog: dialogPanel("Bộ mẫu liên kết"),
-  LibraryThemeDialog: dialogPanel("Chủ đề thư viện"),
+  LibraryThemeDialog,
   FocusTimerDialog: dialogPanel("Pomodoro"),
 };
