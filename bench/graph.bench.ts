@@ -84,8 +84,9 @@ function ours(): number {
   return curvePaths(item)[0].d.length + analyzeGraph(item).marks.length;
 }
 
+let sink = 0;
 // Warm both sides up before timing.
-for (let i = 0; i < 20; i++) baseline() + ours();
+for (let i = 0; i < 20; i++) sink += baseline() + ours();
 const oursMs = median(ours);
 const bareMs = median(baseline);
 const marks = analyzeGraph(item).marks;
@@ -95,7 +96,6 @@ console.log(
 
 const compiled = compileFormula("x^3 - 3x + \\sin(5x)");
 const xs = Array.from({ length: 685 }, (_, i) => -3 + (6 * i) / 684);
-let sink = 0;
 const sampleWith = (f: (x: number) => number) => () => {
   for (let r = 0; r < 200; r++) for (const x of xs) sink += f(x);
 };
@@ -106,5 +106,6 @@ for (let i = 0; i < 5; i++) {
 const compiledMs = median(sampleWith(compiled));
 const plainMs = median(sampleWith(plain));
 console.log(
-  `graph: compiled formula over 685 samples x200 ${compiledMs.toFixed(2)} ms vs the same formula as a plain JavaScript closure ${plainMs.toFixed(2)} ms: ${(compiledMs / plainMs).toFixed(2)}x (target <= 2x)${sink === 0 ? "" : ""}`,
+  `graph: compiled formula over 685 samples x200 ${compiledMs.toFixed(2)} ms vs the same formula as a plain JavaScript closure ${plainMs.toFixed(2)} ms: ${(compiledMs / plainMs).toFixed(2)}x (target <= 2x)`,
 );
+if (!Number.isFinite(sink)) console.log("graph: the samples were not finite");
