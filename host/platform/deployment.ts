@@ -18,6 +18,8 @@ export interface DeploymentOptions {
   /** The document database (Firestore REST) of the cloud identity project. */
   firestore?: string;
   drive?: string;
+  /** The Google Calendar API host (paths /calendar/v3/...). */
+  calendar?: string;
   projectId?: string;
   apiKey?: string;
   /** PubChem's REST service, for structure name lookups. */
@@ -41,6 +43,7 @@ export interface Deployment {
   identityToken: string;
   firestore: string;
   drive: string;
+  calendar: string;
   projectId: string;
   apiKey: string;
   pubchemBase: string;
@@ -73,6 +76,7 @@ export function deployment(options: DeploymentOptions = {}, env: Env = process.e
     identityToken: setting(options.identityToken, env.DOVRANE_IDENTITY_TOKEN, "https://securetoken.googleapis.com"),
     firestore: setting(options.firestore, env.DOVRANE_FIRESTORE, "https://firestore.googleapis.com"),
     drive: setting(options.drive, env.DOVRANE_DRIVE, "https://www.googleapis.com"),
+    calendar: setting(options.calendar, env.DOVRANE_GOOGLE_CALENDAR, "https://www.googleapis.com"),
     projectId: setting(options.projectId, env.DOVRANE_PROJECT_ID, "dovrane-app"),
     apiKey: setting(options.apiKey, env.DOVRANE_API_KEY, ""),
     openaiBase: setting(options.openaiBase, env.DOVRANE_OPENAI_BASE, "https://api.openai.com"),
