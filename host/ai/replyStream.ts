@@ -1,5 +1,6 @@
 // Reads a provider's reply: plain JSON, or the server-sent events of a streamed answer (OpenAI Responses or
 // Anthropic Messages), passing the text so far to a progress callback at most once per 75 ms.
+import { UserMessage } from "../store/demand";
 
 export const REPLY_UNFINISHED = "AI chưa hoàn tất câu trả lời.";
 export const REPLY_TOO_LONG = "Câu trả lời quá dài.";
@@ -14,7 +15,7 @@ export const PROGRESS_SPACING_MS = 75;
 export type Reply = Record<string, unknown>;
 
 function fail(message: string): never {
-  throw new Error(message);
+  throw new UserMessage(message);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -1,6 +1,7 @@
 // Lays flowcharts out with Graphviz's `dot` program: DOT on standard input, SVG or JSON on standard output.
 // Nodes of a fixed size are measured once per shape and per kind and label, so dragging a block in an editor
 // costs one layout per preview.
+import { UserMessage } from "../../store/demand";
 import type { FlowchartGraph, FlowchartNode } from "../../../src/types/services";
 import type { ProcessRunner } from "../../platform/processes";
 import { flowBlockKinds } from "./kinds";
@@ -30,9 +31,9 @@ export async function runGraphviz(
       maxOutput: MAX_LAYOUT_OUTPUT,
     });
   } catch {
-    throw new Error(LAYOUT_FAILED);
+    throw new UserMessage(LAYOUT_FAILED);
   }
-  if (result.code !== 0 || result.timedOut || result.overflowed) throw new Error(LAYOUT_FAILED);
+  if (result.code !== 0 || result.timedOut || result.overflowed) throw new UserMessage(LAYOUT_FAILED);
   return new TextDecoder().decode(result.stdout);
 }
 
@@ -49,7 +50,7 @@ async function measure(processes: ProcessRunner, node: DotAttributes): Promise<{
   } catch {
     // reported below
   }
-  throw new Error(LAYOUT_FAILED);
+  throw new UserMessage(LAYOUT_FAILED);
 }
 
 /** The process's measurements: the unit width of each shape and the natural size of recent labels. */

@@ -1,4 +1,5 @@
 // Flowchart graphs as they arrive from an AI answer (strict) or an editor (lenient), checked and normalised.
+import { UserMessage } from "../../store/demand";
 import type { FlowchartEdge, FlowchartGraph, FlowchartNode } from "../../../src/types/services";
 import { isArrowKind, isBlockKind } from "./kinds";
 
@@ -15,7 +16,7 @@ export const instruction =
   "labels under 40.";
 
 function fail(): never {
-  throw new Error(GRAPH_INVALID);
+  throw new UserMessage(GRAPH_INVALID);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -98,7 +99,7 @@ export function parseFlowchart(answer: string): FlowchartGraph {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error(ANSWER_NOT_JSON);
+    throw new UserMessage(ANSWER_NOT_JSON);
   }
   return validateGraph(value, true);
 }
