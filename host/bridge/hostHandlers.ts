@@ -2,6 +2,7 @@
 // replaces the store), never a value captured here.
 import { readFile } from "node:fs/promises";
 import type { OperationName } from "../../src/types/operations";
+import { notebookAIHandlers } from "../ai/install";
 import { accountHandlers } from "../cloud/accountHandlers";
 import { assetPath } from "../library/assetPath";
 import { exportLibraryBackup, importLibraryBackup } from "../library/backup/libraryBackup";
@@ -111,6 +112,7 @@ export function hostHandlers(host: HostRuntime): Handlers {
       library: () => host.library(),
       backups: host.options.backups ?? libraryBackups,
     }),
+    ...notebookAIHandlers(host),
     ...own,
   } satisfies { [K in OperationName]: Handler<K> };
 }

@@ -17,18 +17,6 @@ export const pendingOperations = [
   "cloudSync",
   "canvasConnect",
   "canvasAction",
-  "aiStatus",
-  "aiKey",
-  "aiAsk",
-  "aiCancel",
-  "aiHistory",
-  "aiManage",
-  "aiUsage",
-  "aiProbe",
-  "aiReport",
-  "flowchartSources",
-  "flowchartPreview",
-  "flowchartRender",
 ] as const satisfies readonly OperationName[];
 
 export type PendingOperation = (typeof pendingOperations)[number];

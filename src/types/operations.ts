@@ -31,6 +31,7 @@ import type {
   CalendarState,
   ChemLookupResult,
   FlowchartRenderResult,
+  FlowchartSource,
   GoogleCalendarEntry,
   GoogleEvent,
   GoogleEventForm,
@@ -306,28 +307,34 @@ export const operations = {
     depth: 8,
   }),
   aiStatus: shared<[], AiStatus>([], NONE),
-  aiKey: shared<[provider: string, key: string], void>(["text", "text"], { cap: 16 * KB, depth: 0 }),
-  aiAsk: shared<[request: AiRequest], AiTurn>(["record"], { cap: 32 * MB, depth: 8 }),
-  aiCancel: shared<[bookId: Id, requestId: string], void>(["text", "text"], SMALL),
-  aiHistory: shared<[bookId: Id], AiTurn[]>(["text"], SMALL),
+  // A key is under 1,000 characters.
+  aiKey: shared<[provider: string, key: string], void>(["text", "text"], SMALL),
+  // Eight pages of 24,000 characters with an image of under 5,000,000 each, and a question of 16,000; the
+  // request's own checks keep their sentences, so its fields are left to the handler.
+  aiAsk: shared<[request: AiRequest], AiTurn>(["record"], { cap: 41 * MB, depth: 5 }),
+  aiCancel: shared<[bookId: Id, requestId: string], void>(["id", "text"], SMALL),
+  aiHistory: shared<[bookId: Id], AiTurn[]>(["id"], SMALL),
   aiManage: shared<[bookId: Id, chat: string, action: string, name: string], AiTurn[]>(
-    ["text", "text", "text", "text"],
-    { cap: 16 * KB, depth: 0 },
+    ["id", "text", "text", "text"],
+    SMALL,
   ),
-  aiUsage: shared<[bookId: Id], AiUsageRow[]>(["text"], SMALL),
-  aiProbe: shared<[bookId: Id, model: string], string>(["text", "text"], SMALL),
-  aiReport: shared<[bookId: Id, turnId: string, detail: string], void>(["text", "text", "text"], {
-    cap: 64 * KB,
+  aiUsage: shared<[bookId: Id], AiUsageRow[]>(["id"], SMALL),
+  aiProbe: shared<[bookId: Id, model: string], string>(["id", "text"], SMALL),
+  // A report of up to 1,500 characters.
+  aiReport: shared<[bookId: Id, turnId: string, detail: string], void>(["id", "text", "text"], {
+    cap: 8 * KB,
     depth: 0,
   }),
-  flowchartSources: shared<[bookId: Id, paths: string[]], Record<string, string>>(["text", "list"], {
+  // Up to 500 paths.
+  flowchartSources: shared<[bookId: Id, paths: string[]], Record<string, FlowchartSource>>(["id", "list"], {
     cap: 1 * MB,
     depth: 1,
   }),
-  flowchartPreview: shared<[bookId: Id, graph: unknown], string>(["text", "value"], { cap: 4 * MB, depth: 8 }),
-  flowchartRender: shared<[bookId: Id, graph: unknown], FlowchartRenderResult>(["text", "value"], {
-    cap: 4 * MB,
-    depth: 8,
+  // 24 blocks and 40 edges with their labels; a graph of another shape gets the validation's own sentence.
+  flowchartPreview: shared<[bookId: Id, graph: unknown], string>(["id", "value"], { cap: 64 * KB, depth: 4 }),
+  flowchartRender: shared<[bookId: Id, graph: unknown], FlowchartRenderResult>(["id", "value"], {
+    cap: 64 * KB,
+    depth: 4,
   }),
   openExternal: shared<[address: string], void>(["text"], { cap: 16 * KB, depth: 0 }),
   minimize: free<[], void>([], NONE),
