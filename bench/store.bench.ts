@@ -1,5 +1,5 @@
-// The library store's hot paths: one page save against the bare database writes it makes, and the library
-// search over a large library. Prints one line per figure.
+// One page save against the bare database writes it makes (the search index's triggers fire for both, as they
+// share the file). The search has its own benchmark. Prints one line per figure.
 import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -88,39 +88,7 @@ function benchSave(root: string): void {
   console.log(`savePage / bare transaction: ${(storeMedian / bareMedian).toFixed(2)}`);
 }
 
-const WORDS = ["phương", "trình", "hóa", "học", "đạo", "hàm", "lịch", "sử", "văn", "bản", "địa", "lý", "sinh", "vật"];
-
-function benchSearch(root: string): void {
-  const store = new Store(root);
-  const pageCount = 10_000;
-  const perBook = 100;
-  store.tx(() => {
-    for (let b = 0; b < pageCount / perBook; b++) {
-      const pages = Array.from({ length: perBook }, (_, p) => {
-        const words = Array.from({ length: 60 }, (_, w) => WORDS[(b * 7 + p * 3 + w * 5) % WORDS.length]).join(" ");
-        const items = [
-          { t: "text", id: "t1", x: 10, y: 10, w: 500, h: 200, size: 32, text: `Bài ${b}.${p}: ${words}` },
-          { t: "ink", id: "i1", pts: Array.from({ length: 300 }, (_, i) => i % 500) },
-          { t: "doc", id: "d1", blocks: [{ t: "p", id: "b1", style: "Body", text: words.slice(0, 120) }] },
-        ];
-        return { items: JSON.stringify(items) };
-      });
-      store.createBook({ title: `Sổ ${b}`, pages });
-    }
-  });
-  const times: number[] = [];
-  let hits = 0;
-  for (let run = 0; run < 15; run++) {
-    const started = performance.now();
-    // A word on no page: the search walks the whole library.
-    hits = store.search("không có ở đâu").length;
-    times.push(performance.now() - started);
-  }
-  store.close();
-  console.log(`search over ${pageCount} pages (whole walk, ${hits} hits): median ${median(times).toFixed(1)} ms`);
-}
-
-for (const run of [benchSave, benchSearch]) {
+for (const run of [benchSave]) {
   const root = mkdtempSync(join(tmpdir(), "larkenfold-bench-"));
   try {
     run(root);

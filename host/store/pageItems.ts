@@ -26,6 +26,20 @@ export function portableItem(item: unknown): unknown {
   return item;
 }
 
+const hasAll = (record: Record<string, unknown>, keys: readonly string[]): boolean =>
+  keys.every((key) => key in record);
+
+/** True when `portableItem` would add a field to the item: only then does its stored text need writing anew. */
+export function lacksDefaults(item: unknown): boolean {
+  if (!isRecord(item)) return false;
+  if (item.t === "layers") {
+    if (!hasAll(item, ["id", "layers", "membership", "active"])) return true;
+    const keys = Object.keys(baseLayer());
+    return Array.isArray(item.layers) && item.layers.some((layer) => isRecord(layer) && !hasAll(layer, keys));
+  }
+  return item.t === "studyMapInk" && !hasAll(item, ["id", "strokes"]);
+}
+
 /** True when the list holds an item whose defaults the store fills. */
 export const needsDefaults = (items: readonly unknown[]): boolean =>
   items.some((item) => isRecord(item) && (item.t === "layers" || item.t === "studyMapInk"));

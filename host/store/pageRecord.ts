@@ -3,7 +3,7 @@ import { blankPage } from "../../src/types/blankPage";
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
-import { needsDefaults, parseItemList, portableItem } from "./pageItems";
+import { lacksDefaults, needsDefaults, parseItemList, portableItem } from "./pageItems";
 import { isRecord } from "./values";
 
 const MAX_ITEMS_BYTES = 64 * 1024 * 1024;
@@ -20,10 +20,11 @@ function isStrokePoints(pts: unknown): boolean {
 }
 
 /**
- * Checks a page before it is written and returns its items with their defaults filled in, so that a writer
- * need not parse the list twice. Fails with the message of the first broken rule.
+ * Checks a page before it is written, in one pass over its parsed items, and answers them with their defaults
+ * filled in, and whether filling changed any (only then must the stored text be written anew). Fails with the
+ * message of the first broken rule.
  */
-export function checkPage(page: unknown): unknown[] {
+export function checkItems(page: unknown): { filled: unknown[]; changed: boolean } {
   demand(isRecord(page) && validId(page.id) && validId(page.notebookId), "Trang không hợp lệ.");
   const { height, items } = page;
   demand(
@@ -44,7 +45,9 @@ export function checkPage(page: unknown): unknown[] {
   }
   demand(Array.isArray(list) && list.length <= MAX_ITEMS, "Định dạng nội dung trang không hợp lệ.");
   const seen = new Set<string>();
+  let changed = false;
   const filled = list.map((raw) => {
+    if (lacksDefaults(raw)) changed = true;
     const item = portableItem(raw);
     demand(isRecord(item) && validId(item.id) && typeof item.t === "string", "Một mục trên trang không hợp lệ.");
     demand(!seen.has(item.id), "Có mục bị trùng mã trên trang.");
@@ -52,7 +55,16 @@ export function checkPage(page: unknown): unknown[] {
     if (item.t === "ink") demand(isStrokePoints(item.pts), "Nét viết không hợp lệ.");
     return item;
   });
-  return filled;
+  return { filled, changed };
+}
+
+/** Checks a page before it is written and returns its items with their defaults filled in. */
+export const checkPage = (page: unknown): unknown[] => checkItems(page).filled;
+
+/** The checked page as it is stored: its own items text, unless filling defaults changed an item. */
+export function storablePage<T extends Page>(page: T): T {
+  const { filled, changed } = checkItems(page);
+  return changed ? { ...page, items: JSON.stringify(filled) } : page;
 }
 
 export function validatePage(page: unknown): void {

@@ -3,7 +3,7 @@
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId } from "./ids";
-import { checkPage, normalizePage } from "./pageRecord";
+import { checkPage, storablePage } from "./pageRecord";
 import { pageRow, storedPage, writePageRow } from "./pageRows";
 import type { LibraryDatabase } from "./database";
 
@@ -19,8 +19,7 @@ function keepVersion(store: LibraryDatabase, pageId: string, notebookId: string,
  * nothing. Answers the page's revision afterwards.
  */
 export function saveChanged(store: LibraryDatabase, expected: { id: string; revision: number }, page: Page): number {
-  const filled = checkPage(page);
-  const record = storedPage(normalizePage({ ...page }, filled));
+  const record = storedPage(storablePage(page));
   const row = pageRow(store, record.id);
   demand(row && row.revision === expected.revision, "Nội dung trang vừa thay đổi.");
   const text = JSON.stringify(record);

@@ -3,7 +3,7 @@
 import type { Notebook, OpenBook, Page, VersionRecord, VersionRow } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
-import { newPage, checkPage, normalizePage, validatePage } from "./pageRecord";
+import { newPage, storablePage, validatePage } from "./pageRecord";
 import { bookPageRows, livePages, pageFromRow, pageRow, rowPosition, storedPage, writePageRow } from "./pageRows";
 import type { LibraryDatabase } from "./database";
 import { openBook, updateBook } from "./notebooks";
@@ -21,27 +21,29 @@ function touch(store: LibraryDatabase, notebook: Notebook): void {
 export function savePage(store: LibraryDatabase, page: Page, expectedRevision: number): { revision: number } {
   demand(isRecord(page), "Trang không hợp lệ.");
   const notebook = store.editable(page.notebookId);
-  const filled = checkPage(page);
-  const record = storedPage(normalizePage({ ...page }, filled));
+  const record = storedPage(storablePage(page));
   const position = rowPosition(record);
   const text = JSON.stringify(record);
   return store.tx(() => {
+    // The old content is compared and copied into its version inside the database, never read out.
     const row = store
-      .sql("SELECT data, revision FROM pages WHERE id = ? AND notebookId = ? AND archived = 0")
-      .get(record.id, record.notebookId) as { data: string; revision: number } | undefined;
+      .sql("SELECT rowid, revision, data = ? AS same FROM pages WHERE id = ? AND notebookId = ? AND archived = 0")
+      .get(text, record.id, record.notebookId) as { rowid: number; revision: number; same: number } | undefined;
     demand(row, "Trang đã được chuyển khỏi tài liệu.");
     demand(
       typeof expectedRevision === "number" && row.revision === expectedRevision,
       "Trang đã thay đổi ở phiên khác. Bản đang viết vẫn được giữ; hãy lưu bản sao.",
     );
-    if (text === row.data) return { revision: row.revision };
+    if (row.same === 1) return { revision: row.revision };
     const now = Date.now();
     store
-      .sql("INSERT INTO versions (id, pageId, notebookId, createdAt, data) VALUES (?, ?, ?, ?, ?)")
-      .run(newId(), record.id, record.notebookId, now, row.data);
+      .sql(
+        "INSERT INTO versions (id, pageId, notebookId, createdAt, data) SELECT ?, id, notebookId, ?, data FROM pages WHERE rowid = ?",
+      )
+      .run(newId(), now, row.rowid);
     store
-      .sql("UPDATE pages SET data = ?, position = ?, revision = ? WHERE id = ?")
-      .run(text, position, row.revision + 1, record.id);
+      .sql("UPDATE pages SET data = ?, position = ?, revision = ? WHERE rowid = ?")
+      .run(text, position, row.revision + 1, row.rowid);
     store.put("notebooks", { ...notebook, updatedAt: now });
     store
       .sql(
