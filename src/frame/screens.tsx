@@ -20,6 +20,7 @@ import { FolderDialog } from "./dialogs/FolderDialog";
 import { SmartFolderDialog } from "./dialogs/SmartFolderDialog";
 import { UnlockDialog } from "./dialogs/UnlockDialog";
 import { CalendarScreen } from "./calendar/CalendarScreen";
+import { AccountScreen } from "./account/AccountScreen";
 
 export type Message = (text: string) => void;
 export type Flush = () => Promise<void>;
@@ -250,7 +251,7 @@ export const screens: {
   CalendarScreen,
   ReviewScreen: panel("Thẻ học"),
   SettingsScreen,
-  AccountScreen: panel("Tài khoản"),
+  AccountScreen,
   SplitReadingWorkspace: PlaceholderWorkspace,
   NotebookEditor,
   TextDocumentEditor: documentPanel("Văn bản"),
