@@ -5,8 +5,6 @@ import { UserMessage } from "../store/demand";
 import type { Handler } from "./handlers";
 
 export const pendingOperations = [
-  "chemNameLookup",
-  "nciNameLookup",
   "calendarStatus",
   "calendarConnect",
   "calendarList",

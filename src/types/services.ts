@@ -89,7 +89,32 @@ export type AudioListing = { records: Recording[]; drafts: AudioDraft[]; archive
 export type RecognitionStatus = { engines: unknown[]; ocr: string[]; [field: string]: unknown };
 export type InkRecognition = { words: unknown[]; text: string };
 export type ImageRecognition = { text: string; confidence: number; language: string };
-export type ChemLookupResult = ServiceRecord;
+/** A name found by one of the host's chemistry lookups. */
+export interface ChemNameRecord {
+  provider: "PubChem" | "NCI";
+  /** PubChem's compound id. */
+  cid?: number;
+  /** The SMILES sent to NCI. */
+  recordId?: string;
+  iupac: string;
+  common: string;
+  /** NCI only: common names to choose from. */
+  synonyms?: string[];
+  /** NCI only: the IUPAC name came, the synonym list did not. */
+  synonymsUnavailable?: boolean;
+  formula: string;
+  checkedAt: string;
+}
+export type ChemLookupResult =
+  | { ok: true; record: ChemNameRecord }
+  | {
+      ok: false;
+      code: string;
+      message: string;
+      /** Milliseconds of the Unix epoch before which the service is not asked again. */
+      retryAt?: number;
+      helpUrl?: string;
+    };
 /** One calendar of the signed-in Google account. */
 export interface GoogleCalendarEntry {
   id: string;
