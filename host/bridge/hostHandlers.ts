@@ -12,6 +12,8 @@ import { demand } from "../store/demand";
 import type { Store } from "../store/store";
 import type { Handler, HandlerGroup, Handlers } from "./handlers";
 import { pendingHandlers } from "./pending";
+import { chemHandlers } from "../ai/chemHandlers";
+import { deployment } from "../platform/deployment";
 import type { HostRuntime } from "./startup";
 
 /** Store operations: the method of the same name on the open store, with the arguments unchanged. */
@@ -105,6 +107,7 @@ export function hostHandlers(host: HostRuntime): Handlers {
   return {
     ...pendingHandlers(),
     ...storeHandlers(ctx.store),
+    ...chemHandlers(deployment(host.options.deployment)),
     ...libraryServiceHandlers(ctx, { identity: { current: () => host.cloud().current() } }),
     ...accountHandlers({
       ctx,
