@@ -1,0 +1,83 @@
+// The fixture's pages drawn now against pictures of the same pages drawn by an earlier renderer, kept in
+// tests/e2e/reference: speeding up the drawing must not change what is drawn. A pixel counts as changed when
+// one of its channels is off by more than 8 levels; at most 0.1 % of the pixels may change. With
+// DOVRANE_WRITE_REFERENCE=1 the pictures are written instead (only when what is drawn is meant to change).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { root } from "./harness";
+import { buildRenderFixture, launchChromium, openRenderFixture, samplePdf, samplePicture } from "./renderFixture";
+
+const REFERENCE = join(root, "tests", "e2e", "reference");
+const PAGES = ["Lined", "Dots", "shapes"];
+
+let browser: Browser;
+let fixture: Page;
+let blank: Page;
+
+beforeAll(async () => {
+  const outDir = await buildRenderFixture(root);
+  browser = await launchChromium();
+  const library = { "@files/pdf/sample.pdf": await samplePdf(), "@files/images/sample.png": samplePicture() };
+  fixture = (await openRenderFixture(browser, root, outDir, library)).page;
+  await fixture.waitForSelector(".pdf-figure[data-text-ready=yes], .pdf-figure:not([data-pdf-error=''])");
+  await fixture.evaluate("document.fonts.ready");
+  await fixture.waitForTimeout(300);
+  blank = await browser.newPage();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Difference {
+  width: number;
+  height: number;
+  changed: number;
+}
+
+/** Compares two PNG pictures in the browser's own decoder. */
+function difference(drawn: Buffer, reference: Buffer): Promise<Difference> {
+  const script = `(async ([a, b]) => {
+    const pixels = async (base64) => {
+      const bitmap = await createImageBitmap(await (await fetch("data:image/png;base64," + base64)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d");
+      context.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data };
+    };
+    const [x, y] = [await pixels(a), await pixels(b)];
+    if (x.width !== y.width || x.height !== y.height) return { width: x.width, height: x.height, changed: -1 };
+    let changed = 0;
+    for (let i = 0; i < x.data.length; i += 4) {
+      for (let c = 0; c < 4; c++) {
+        if (Math.abs(x.data[i + c] - y.data[i + c]) > 8) { changed++; break; }
+      }
+    }
+    return { width: x.width, height: x.height, changed };
+  })`;
+  return blank.evaluate(`${script}(${JSON.stringify([drawn.toString("base64"), reference.toString("base64")])})`);
+}
+
+describe("drawing against the reference pictures", () => {
+  it.each(PAGES)("draws the page %s as the reference does", async (name) => {
+    const drawn = await fixture.locator(`svg[data-page=${name}]`).screenshot();
+    const file = join(REFERENCE, `fixture-${name}.png`);
+    if (process.env.DOVRANE_WRITE_REFERENCE === "1") {
+      mkdirSync(REFERENCE, { recursive: true });
+      writeFileSync(file, drawn);
+    }
+    expect(existsSync(file), `${file} is there`).toBe(true);
+    const { width, height, changed } = await difference(drawn, readFileSync(file));
+    expect(changed, "same size as the reference").toBeGreaterThanOrEqual(0);
+    expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
+  });
+
+  it("notices a changed drawing", async () => {
+    const drawn = await fixture.locator("svg[data-page=Lined]").screenshot();
+    const other = await fixture.locator("svg[data-page=Dots]").screenshot();
+    const { width, height, changed } = await difference(drawn, other);
+    expect(changed / (width * height)).toBeGreaterThan(0.001);
+  });
+});
