@@ -23,7 +23,7 @@ export interface Plan {
   retryAfter?: number;
   /** Number of text deltas the text is split into (at character boundaries); 1 by default. */
   deltas?: number;
-  /** Wait this long before each delta. */
+  /** Wait this long before each delta (streams) or before the whole answer (JSON and images). */
   delayMs?: number;
   /** Write the stream in pieces of this many bytes, so events and characters are split across chunks. */
   chunkBytes?: number;

@@ -122,6 +122,8 @@ export async function startOpenAiFake(options: OpenAiFakeOptions = {}): Promise<
     if (plan.status) return openAiError(response, plan.status, plan.retryAfter);
     const given = (body ?? {}) as Record<string, unknown>;
     const model = typeof given.model === "string" ? given.model : "gpt-6-luna";
+    // A whole answer (JSON, images) that takes its time.
+    if (plan.delayMs && given.stream !== true) await new Promise((done) => setTimeout(done, plan.delayMs));
     if (request.method === "POST" && path === "/v1/responses") {
       if (given.stream !== true) return sendJson(response, 200, responseObject(model, plan));
       const log: WriteLog = [];
