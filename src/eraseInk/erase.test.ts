@@ -114,8 +114,9 @@ describe("eraseAt", () => {
     const ids = g.working.filter((item) => item.t === "ink").map((item) => item.id);
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe("pen");
-    const membership = (g.working.find((item) => item.t === "layers") as { membership: Record<string, string> })
-      .membership;
+    const membership = (
+      g.working.find((item) => item.t === "layers") as unknown as { membership: Record<string, string> }
+    ).membership;
     expect(Object.fromEntries(ids.map((id) => [id, membership[id]]))).toEqual({ [ids[0]]: "mid", [ids[1]]: "mid" });
     const before = g.working;
     eraseAt(g, { x: 500, y: 500 }, options({ segment: true }));

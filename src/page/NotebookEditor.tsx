@@ -1,0 +1,802 @@
+// The screen on which one handwritten notebook is read and edited: its paper, PDF and whiteboard pages,
+// the tools, the per-page undo history, the editor's clipboard and the item menus. Every changed page goes
+// whole to `onPage`; the editor never stores a page itself.
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
+import { boundsOfItems } from "../drawing/bounds";
+import { cssColor, storedColor } from "../drawing/color";
+import {
+  newId,
+  parseItems,
+  writeItems,
+  type Box,
+  type LinkTarget,
+  type PageItem,
+  type PenType,
+  type TextItem,
+} from "../drawing/items";
+import { appendToActiveLayer, isItemEditable, pageLayers } from "../drawing/layers";
+import { moveItem } from "../drawing/move";
+import { defaultPenSize, isPenType } from "../drawing/pens";
+import { pdfHighlightStroke, pdfUnderlineStroke } from "../drawing/strokes";
+import { isWhiteboardPage } from "../drawing/whiteboard";
+import { bridge } from "../frame/bridge";
+import { assetUrl, cleanRemoteError } from "../frame/helpers";
+import { useContextMenu, type MenuCommand } from "../frame/kit/ContextMenu";
+import type { NotebookEditorProps } from "../frame/screens";
+import { translate } from "../i18n";
+import { transformItem } from "../selectionTransform";
+import type { Page } from "../types/records";
+import type { BoardView, CanvasTool, PdfTextSelection } from "./canvasTypes";
+import { ContinuousPages } from "./ContinuousPages";
+import { EditorStatusBar } from "./EditorStatusBar";
+import { EditorToolbar } from "./EditorToolbar";
+import { panelComponent } from "./editorPanels";
+import { toolbarTools } from "./editorTools";
+import type { LiveTextEditor } from "./InlineTextEditor";
+import { PageCanvas } from "./PageCanvas";
+import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
+import { PageThumbnail } from "./PageThumbnail";
+import { ToolOptionsBar } from "./ToolOptionsBar";
+import { WhiteboardViewport } from "./WhiteboardViewport";
+import "./notebookEditor.css";
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const letterTools: Record<string, CanvasTool> = {
+  p: "pen",
+  e: "eraser",
+  h: "highlighter",
+  l: "lasso",
+  t: "text",
+  v: "hand",
+};
+const selectionTools = new Set<CanvasTool>([
+  "pen",
+  "highlighter",
+  "eraser",
+  "lasso",
+  "shape",
+  "text",
+  "sticky",
+  "tape",
+]);
+const editorKinds: Record<string, string> = { math: "math", table: "table", graph: "graph", chem: "chem" };
+
+export interface EditorProps extends NotebookEditorProps {
+  readOnly?: boolean;
+}
+
+function brushWidth(tool: CanvasTool, pen: string, stored: unknown): number {
+  const key = tool === "pen" ? pen : tool;
+  const widths = typeof stored === "object" && stored !== null ? (stored as Record<string, unknown>) : {};
+  const value = Number(widths[key]);
+  if (widths[key] !== undefined && Number.isFinite(value)) return value;
+  if (tool === "highlighter") return 26;
+  if (tool === "eraser") return 22;
+  if (tool === "tape") return 44;
+  if (tool === "pen") return defaultPenSize(pen);
+  return 3;
+}
+
+/** Whether the key came from somewhere the user types or from a dialog. */
+function typingInside(target: EventTarget | null): boolean {
+  const element = target instanceof Element ? target : null;
+  return !!element?.closest("input, textarea, select, [contenteditable=true], [contenteditable=''], [role=dialog]");
+}
+
+export function NotebookEditor(props: EditorProps) {
+  const { book, settings, readOnly = false, onMessage } = props;
+  const pages = book.pages;
+  const [activeId, setActiveId] = useState(() => props.initialPageId ?? pages[0]?.id ?? "");
+  const [jump, setJump] = useState<{ id: string } | null>(() =>
+    props.initialPageId ? { id: props.initialPageId } : null,
+  );
+  const [tool, setToolState] = useState<CanvasTool>(readOnly ? "hand" : "pen");
+  const [color, setColor] = useState("#343c42");
+  const [pen, setPen] = useState<string>(() => (isPenType(settings.lastPen) ? settings.lastPen : "Fountain"));
+  const [shape, setShape] = useState("Rect");
+  const [lassoRect, setLassoRect] = useState(false);
+  const [stickyColor, setStickyColor] = useState("#f2dea9");
+  const [selected, setSelected] = useState<Set<string>>(() => new Set());
+  const [region, setRegion] = useState<Box | null>(null);
+  const [zoom, setZoom] = useState(0.65);
+  const [locked, setLocked] = useState(false);
+  const [sidebar, setSidebar] = useState(false);
+  const [panel, setPanel] = useState("");
+  const [rulerOn, setRulerOn] = useState(false);
+  const [quote, setQuote] = useState({ excerpt: "", title: "" });
+  const [textPageId, setTextPageId] = useState<string | null>(null);
+  const [editItem, setEditItem] = useState<TextItem | null>(null);
+  const [, setHistoryVersion] = useState(0);
+  const liveEditor = useRef<LiveTextEditor | null>(null);
+  const textRecorded = useRef(false);
+  const histories = useRef(new Map<string, PageHistory>());
+  const clipboard = useRef<PageItem[]>([]);
+  const anchor = useRef({ x: 500, y: 400 });
+  const { open: openMenu, menu } = useContextMenu(book.id);
+
+  const active = pages.find((page) => page.id === activeId) ?? pages[0];
+  const activeIndex = Math.max(0, pages.indexOf(active));
+  const items = useMemo(() => parseItems(active), [active?.items]);
+  const layers = useMemo(() => pageLayers(items), [items]);
+  const onBoard =
+    !!active && (isWhiteboardPage(active) || (String(book.kind) === "whiteboard" && !active.pdfPath && !active.bgPath));
+  const width = brushWidth(tool, pen, settings.brushWidths);
+
+  // Asynchronous work and menu commands read the newest notebook, not the one they started with.
+  const latest = useRef({ book, active, props, tool, selected, editItem, textPageId });
+  latest.current = { book, active, props, tool, selected, editItem, textPageId };
+
+  const latestPage = (id: string) => latest.current.book.pages.find((page) => page.id === id);
+
+  const commitPage = useCallback((page: Page, record = true, previous?: Page) => {
+    const now = latest.current;
+    if (now.props.readOnly) return;
+    if (record) {
+      const before = previous ?? now.book.pages.find((p) => p.id === page.id) ?? now.active;
+      histories.current.set(page.id, recordChange(histories.current.get(page.id), before));
+      setHistoryVersion((v) => v + 1);
+    }
+    // Two commits in one turn (typing fast, a menu command after a stroke) must see each other.
+    latest.current = { ...now, book: { ...now.book, pages: now.book.pages.map((p) => (p.id === page.id ? page : p)) } };
+    now.props.onPage(page);
+  }, []);
+
+  const replacePageItems = useCallback(
+    (next: PageItem[]) => {
+      const page = latest.current.active;
+      if (page) commitPage({ ...page, items: writeItems(next) });
+    },
+    [commitPage],
+  );
+
+  const stepHistory = useCallback((redo = false) => {
+    const current = latest.current.active;
+    if (!current) return;
+    const step = stepPageHistory(histories.current.get(current.id), current, redo);
+    if (!step) return;
+    histories.current.set(current.id, step.history);
+    setHistoryVersion((v) => v + 1);
+    setSelected(new Set());
+    latest.current.props.onPage(step.page);
+  }, []);
+
+  const endTextEditing = useCallback(() => {
+    setTextPageId(null);
+    setEditItem(null);
+    liveEditor.current = null;
+  }, []);
+
+  const setTool = useCallback((next: CanvasTool) => {
+    setToolState(next);
+    if (selectionTools.has(next)) {
+      setRegion(null);
+      if (next !== "lasso") setSelected(new Set());
+    }
+  }, []);
+
+  const goToPage = useCallback((id: string) => {
+    setActiveId(id);
+    setJump({ id });
+  }, []);
+
+  const runEditorAction = useCallback(async (action: () => Promise<unknown>) => {
+    try {
+      await action();
+    } catch (failure) {
+      latest.current.props.onMessage(cleanRemoteError(failure).replace(/^Error: /, ""));
+    }
+  }, []);
+
+  const openItemEditor = useCallback(
+    (item: PageItem, page: Page | undefined = latest.current.active) => {
+      if (item.t === "text" && page) {
+        setPanel("");
+        setTextPageId(page.id);
+        setEditItem(item as TextItem);
+        textRecorded.current = false;
+        setToolState("text");
+        setSelected(new Set());
+        return;
+      }
+      endTextEditing();
+      const kind = editorKinds[item.t];
+      if (kind) setPanel(kind);
+    },
+    [endTextEditing],
+  );
+
+  const handleTextChange = useCallback(
+    (item: TextItem) => {
+      const pageId = latest.current.textPageId;
+      const page = pageId ? latestPage(pageId) : undefined;
+      setEditItem(item);
+      if (!page) return;
+      const list = parseItems(page);
+      let next: PageItem[];
+      if (list.some((entry) => entry.id === item.id)) next = list.map((entry) => (entry.id === item.id ? item : entry));
+      else if (item.text) next = appendToActiveLayer(list, item);
+      else return;
+      commitPage({ ...page, items: writeItems(next) }, !textRecorded.current);
+      textRecorded.current = true;
+    },
+    [commitPage],
+  );
+
+  const followLink = useCallback(
+    (target: LinkTarget) => {
+      if (target.kind === "Url") {
+        if (target.url) void runEditorAction(() => bridge().openExternal(target.url));
+        return;
+      }
+      const now = latest.current;
+      if (target.notebookId && target.notebookId !== now.book.id) {
+        now.props.onNavigate(target.notebookId, target.pageId);
+        return;
+      }
+      const found = target.pageId
+        ? now.book.pages.find((page) => page.id === target.pageId)
+        : now.book.pages[Number.isInteger(target.pageIndex) ? target.pageIndex : 0];
+      if (found) goToPage(found.id);
+      else
+        now.props.onMessage(
+          "Trang liên kết đã được cất hoặc chưa có trên máy. Bạn có thể khôi phục trong Các trang đã cất.",
+        );
+    },
+    [goToPage, runEditorAction],
+  );
+
+  /** The selected items that may be changed, on the active page as it stands now. */
+  const editableSelection = () => {
+    const list = parseItems(latest.current.active);
+    const ids = latest.current.selected;
+    const record = pageLayers(list);
+    return { list, chosen: list.filter((item) => ids.has(item.id) && isItemEditable(item, record)) };
+  };
+
+  const appendCopies = (copies: PageItem[]) => {
+    let list = parseItems(latest.current.active);
+    for (const copy of copies) list = appendToActiveLayer(list, copy);
+    replacePageItems(list);
+    setSelected(new Set(copies.map((copy) => copy.id)));
+  };
+
+  const duplicateSelection = () => {
+    const { chosen } = editableSelection();
+    if (chosen.length > 0) appendCopies(chosen.map((item) => ({ ...moveItem(item, 24, 24), id: newId() })));
+  };
+
+  const deleteSelection = () => {
+    const { list, chosen } = editableSelection();
+    if (chosen.length === 0) return;
+    const gone = new Set(chosen.map((item) => item.id));
+    replacePageItems(list.filter((item) => !gone.has(item.id)));
+    setSelected(new Set());
+  };
+
+  const recolourSelection = (css: string) => {
+    setColor(css);
+    const { list, chosen } = editableSelection();
+    if (chosen.length === 0) return;
+    const ids = new Set(chosen.map((item) => item.id));
+    replacePageItems(list.map((item) => (ids.has(item.id) ? { ...item, color: storedColor(css) } : item)));
+  };
+
+  const rotateSelection = (degrees: number) => {
+    const { list, chosen } = editableSelection();
+    const box = boundsOfItems(chosen);
+    if (!box) return;
+    const ids = new Set(chosen.map((item) => item.id));
+    const cx = box.x + box.w / 2;
+    const cy = box.y + box.h / 2;
+    replacePageItems(
+      list.map((item) => (ids.has(item.id) ? transformItem(item, cx, cy, (degrees * Math.PI) / 180) : item)),
+    );
+  };
+
+  const moveToLayer = (layerId: string) => {
+    const { list, chosen } = editableSelection();
+    if (chosen.length === 0) return;
+    const record = pageLayers(list);
+    const membership = { ...record.membership };
+    for (const item of chosen) membership[item.id] = layerId;
+    const at = list.findIndex((item) => item.t === "layers");
+    const next = { ...record, membership };
+    replacePageItems(at >= 0 ? list.map((item, i) => (i === at ? next : item)) : [...list, next]);
+  };
+
+  const copySelection = () => {
+    const list = parseItems(latest.current.active);
+    const ids = latest.current.selected;
+    clipboard.current = structuredClone(list.filter((item) => ids.has(item.id)));
+  };
+
+  const pasteByKeyboard = () => {
+    if (clipboard.current.length === 0) return;
+    appendCopies(clipboard.current.map((item) => ({ ...moveItem(item, 32, 32), id: newId() })));
+    setToolState("lasso");
+  };
+
+  const openQuote = (text: string) => {
+    setQuote({ excerpt: text, title: text.slice(0, 65) });
+    setPanel("quote");
+  };
+
+  const zoomStep = (step: -1 | 0 | 1) => {
+    if (locked) return;
+    if (onBoard) setZoom((z) => (step === 0 ? 1 : clamp(step > 0 ? z * 1.25 : z / 1.25, 0.05, 8)));
+    else setZoom((z) => (step === 0 ? 0.65 : clamp(Math.round((z + step * 0.1) * 100) / 100, 0.3, 2.5)));
+  };
+
+  // Keyboard shortcuts, off while typing, in a dialog, with a panel open, or in the pane without focus.
+  const keys = useRef<(event: KeyboardEvent) => void>(() => undefined);
+  keys.current = (event: KeyboardEvent) => {
+    if (readOnly || props.keyboardActive === false || textPageId || panel || typingInside(event.target)) return;
+    if (document.querySelector("[role=dialog]")) return;
+    const key = event.key.toLowerCase();
+    const ctrl = event.ctrlKey || event.metaKey;
+    if (ctrl && key === "z") {
+      event.preventDefault();
+      stepHistory(event.shiftKey);
+    } else if (ctrl && key === "y") {
+      event.preventDefault();
+      stepHistory(true);
+    } else if (ctrl && key === "s") {
+      event.preventDefault();
+      void runEditorAction(props.flush);
+    } else if (ctrl && key === "c" && selected.size > 0) {
+      event.preventDefault();
+      copySelection();
+    } else if (ctrl && key === "v" && clipboard.current.length > 0) {
+      event.preventDefault();
+      pasteByKeyboard();
+    } else if ((event.key === "Delete" || event.key === "Backspace") && selected.size > 0) {
+      event.preventDefault();
+      deleteSelection();
+    } else if (!ctrl && !event.altKey && letterTools[key]) {
+      setTool(letterTools[key]);
+    }
+  };
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => keys.current(event);
+    window.addEventListener("keydown", listener);
+    return () => window.removeEventListener("keydown", listener);
+  }, []);
+
+  // Typing ends when the page or the tool changes under it.
+  useEffect(() => {
+    if (textPageId && (textPageId !== active?.id || tool !== "text")) endTextEditing();
+  }, [active?.id, tool]);
+
+  useEffect(() => {
+    setSelected(new Set());
+    setRegion(null);
+  }, [active?.id, active?.height]);
+
+  useEffect(() => {
+    if (props.initialPageId) goToPage(props.initialPageId);
+  }, [props.initialPageId, goToPage]);
+
+  useEffect(() => {
+    if (props.compact) setSidebar(false);
+  }, [props.compact]);
+
+  const mayWrite = (page: Page) => {
+    if (readOnly) return false;
+    const record = pageLayers(parseItems(page));
+    const layer = record.layers.find((entry) => entry.id === record.active);
+    return !layer || (layer.visible && !layer.locked);
+  };
+
+  const markPdf = (pdf: PdfTextSelection, underline: boolean) => {
+    const now = latest.current;
+    if (now.props.readOnly) return;
+    const parts = pdf.pages.map((part) => ({ part, page: now.book.pages.find((page) => page.id === part.id) }));
+    const shown = book.pages;
+    const refused = parts.some(
+      ({ part, page }) => !page || page.pdfPath !== shown.find((p) => p.id === part.id)?.pdfPath || !mayWrite(page),
+    );
+    if (refused) return;
+    const time = Date.now();
+    for (const { part, page } of parts) {
+      let list = parseItems(page!);
+      for (const line of part.lines) {
+        const box = { x: line.x, y: line.y, w: line.width, h: line.height };
+        list = appendToActiveLayer(list, underline ? pdfUnderlineStroke(box, time) : pdfHighlightStroke(box, time));
+      }
+      commitPage({ ...page!, items: writeItems(list) }, true, page);
+    }
+    document.getSelection()?.removeAllRanges();
+  };
+
+  /** Runs a writing command only while the page, the selection and the active layer still allow it. */
+  const guarded = (pageId: string, ids: string[], run: (page: Page, list: PageItem[]) => PageItem[] | null) => () => {
+    const now = latest.current;
+    const page = now.book.pages.find((p) => p.id === pageId);
+    if (now.props.readOnly || !page || now.book.id !== book.id || !mayWrite(page)) return;
+    const list = parseItems(page);
+    const record = pageLayers(list);
+    const chosen = list.filter((item) => ids.includes(item.id));
+    if (chosen.length !== ids.length || chosen.some((item) => !isItemEditable(item, record))) return;
+    const next = run(page, list);
+    if (next) commitPage({ ...page, items: writeItems(next) }, true, page);
+  };
+
+  const openItemMenu = (
+    event: ReactMouseEvent,
+    page: Page,
+    ids: string[],
+    point: { x: number; y: number },
+    pdf?: PdfTextSelection,
+  ) => {
+    setActiveId(page.id);
+    setSelected(new Set(ids));
+    const writable = mayWrite(page);
+    const commands: MenuCommand[] = [];
+    if (pdf) {
+      commands.push({
+        label: "Sao chép",
+        run: () => {
+          navigator.clipboard.writeText(pdf.text).catch((failure: unknown) => onMessage(cleanRemoteError(failure)));
+        },
+      });
+      if (writable) {
+        commands.push(
+          { label: "Tô sáng", run: () => markPdf(pdf, false) },
+          { label: "Gạch chân", run: () => markPdf(pdf, true) },
+          { label: "Tạo trích đoạn", run: () => openQuote(pdf.text) },
+        );
+      }
+    } else if (ids.length > 0) {
+      const list = parseItems(page);
+      const record = pageLayers(list);
+      const chosen = list.filter((item) => ids.includes(item.id));
+      commands.push({
+        label: "Sao chép",
+        run: () => {
+          clipboard.current = structuredClone(chosen);
+        },
+      });
+      if (!readOnly && chosen.every((item) => isItemEditable(item, record))) {
+        const only = chosen.length === 1 ? chosen[0] : null;
+        if (only && (only.t === "text" || editorKinds[only.t])) {
+          commands.push({
+            label: only.t === "text" ? "Định dạng" : "Chỉnh sửa",
+            run: () => {
+              const fresh = parseItems(latestPage(page.id)).find((item) => item.id === only.id);
+              if (fresh) openItemEditor(fresh, latestPage(page.id));
+            },
+          });
+        }
+        if (chosen.every((item) => item.t === "ink" || item.t === "text" || item.t === "shape")) {
+          commands.push({
+            label: "Tô màu",
+            run: () =>
+              pickColour(cssColor(chosen[0].color).slice(0, 7), (css) =>
+                guarded(page.id, ids, (_p, current) =>
+                  current.map((item) => (ids.includes(item.id) ? { ...item, color: storedColor(css) } : item)),
+                )(),
+              ),
+          });
+        }
+        commands.push(
+          {
+            label: "Nhân bản",
+            disabled: !writable,
+            run: guarded(page.id, ids, (_p, current) => {
+              const copies = current
+                .filter((item) => ids.includes(item.id))
+                .map((item) => ({ ...moveItem(item, 24, 24), id: newId() }));
+              let next = current;
+              for (const copy of copies) next = appendToActiveLayer(next, copy);
+              return next;
+            }),
+          },
+          {
+            label: "Xóa",
+            disabled: !writable,
+            run: () => {
+              guarded(page.id, ids, (_p, current) => current.filter((item) => !ids.includes(item.id)))();
+              setSelected(new Set());
+            },
+          },
+        );
+      }
+    } else {
+      if (page.pdfPath) commands.push({ label: "Chọn chữ PDF", run: () => setTool("read") });
+      if (writable) {
+        commands.push(
+          {
+            label: "Văn bản",
+            run: () => openItemEditor(newBox(point), latestPage(page.id)),
+          },
+          {
+            label: "Dán",
+            disabled: clipboard.current.length === 0,
+            run: guarded(page.id, [], (_p, current) => {
+              const box = boundsOfItems(clipboard.current);
+              if (!box) return null;
+              let next = current;
+              const copies = clipboard.current.map((item) => ({
+                ...moveItem(item, point.x - box.x, point.y - box.y),
+                id: newId(),
+              }));
+              for (const copy of copies) next = appendToActiveLayer(next, copy);
+              setSelected(new Set(copies.map((copy) => copy.id)));
+              return next;
+            }),
+          },
+          { label: "Lớp nội dung", run: () => setPanel("layers") },
+        );
+      }
+    }
+    openMenu(event, commands);
+  };
+
+  const textDefaults = (): TextItem => ({
+    t: "text",
+    id: "defaults",
+    text: "",
+    font: "Sans",
+    size: 32,
+    color: storedColor(color),
+    align: "Left",
+    spacing: 1,
+    bg: 0,
+    ...(typeof settings.noteText === "object" && settings.noteText !== null ? settings.noteText : {}),
+  });
+
+  const newBox = (point: { x: number; y: number }): TextItem => ({
+    ...textDefaults(),
+    id: newId(),
+    text: "",
+    x: point.x,
+    y: point.y,
+    w: 320,
+  });
+
+  const addPage = () =>
+    runEditorAction(async () => {
+      await props.flush();
+      const page = await bridge().addPage(book.id, active?.id ?? null, onBoard);
+      props.onReplace(await bridge().openBook(book.id));
+      goToPage(page.id);
+    });
+
+  const history = active ? histories.current.get(active.id) : undefined;
+  const tools = toolbarTools(
+    {
+      tool,
+      sidebarOpen: sidebar,
+      canUndo: (history?.past.length ?? 0) > 0,
+      canRedo: (history?.future.length ?? 0) > 0,
+      rulerOn,
+      whiteboard: onBoard,
+      pdfPage: !!active?.pdfPath,
+      reviewable: true,
+      readOnly,
+    },
+    {
+      toggleSidebar: () => setSidebar((open) => !open),
+      undo: () => stepHistory(false),
+      redo: () => stepHistory(true),
+      setTool: (next) => (next === "flowchart" ? (setToolState(next), setSelected(new Set())) : setTool(next)),
+      openPanel: (name) => {
+        endTextEditing();
+        setPanel(name);
+      },
+      insertImage: () => void runEditorAction(() => insertImage()),
+      toggleRuler: () => setRulerOn((on) => !on),
+      timer: props.onTimer,
+    },
+  );
+
+  const insertImage = async () => {
+    const picked = await bridge().pickAsset("image");
+    if (!picked || !("path" in picked)) return;
+    const path = picked.path;
+    const src = assetUrl(path);
+    if (!src) return;
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const w = Math.min(600, img.naturalWidth);
+    let item: PageItem = {
+      t: "img",
+      id: newId(),
+      x: 100,
+      y: 140,
+      w,
+      h: (w * img.naturalHeight) / img.naturalWidth,
+      path,
+    };
+    if (onBoard)
+      item = moveItem(item, anchor.current.x - (100 + w / 2), anchor.current.y - (140 + (item.h as number) / 2));
+    replacePageItems(appendToActiveLayer(parseItems(latest.current.active), item));
+    setSelected(new Set([item.id]));
+    setToolState("lasso");
+  };
+
+  const renderPageCanvas = (page: Page, pageZoom = zoom, board?: BoardView) => {
+    const isActive = page.id === active?.id;
+    return (
+      <PageCanvas
+        page={page}
+        zoom={pageZoom}
+        tool={tool}
+        color={color}
+        size={width}
+        pen={pen}
+        shape={shape}
+        lassoRect={lassoRect}
+        stickyColor={stickyColor}
+        settings={settings}
+        locked={locked}
+        selected={isActive ? selected : emptySet}
+        region={isActive ? region : null}
+        board={board}
+        onSelect={(ids) => {
+          setActiveId(page.id);
+          setSelected(ids);
+        }}
+        onRegion={(box) => {
+          setActiveId(page.id);
+          setRegion(box);
+        }}
+        onChange={(next) => commitPage(next)}
+        onEditText={(item) => {
+          if (readOnly) return;
+          setActiveId(page.id);
+          openItemEditor(item, page);
+        }}
+        editingText={textPageId === page.id ? editItem : null}
+        onTextChange={handleTextChange}
+        onTextReady={(editor) => (liveEditor.current = editor)}
+        onTextDone={endTextEditing}
+        onOptions={openItemMenu}
+        onNavigate={followLink}
+        onZoom={setZoom}
+        onMessage={onMessage}
+        onQuote={(text) => {
+          goToPage(page.id);
+          openQuote(text);
+        }}
+      />
+    );
+  };
+
+  const Panel = panel ? panelComponent(panel) : null;
+
+  if (!active) return <div className="note-editor empty">{translate("Sổ này chưa có trang.")}</div>;
+
+  return (
+    <div className="note-editor" data-book-id={book.id}>
+      {menu}
+      <EditorToolbar
+        tools={tools}
+        stored={settings.noteToolbar}
+        onToolClick={endTextEditing}
+        onMore={() => setPanel("more")}
+        onLayout={(layout) => props.onSettings({ noteToolbar: layout })}
+        onCustomize={() => setPanel("toolbar")}
+        openMenu={openMenu}
+      />
+      {props.layoutOpen ? (
+        <div className="reading-controls">
+          <label className="option-check">
+            <input
+              type="checkbox"
+              checked={settings.touchWriting === true}
+              onChange={(event) => props.onSettings({ touchWriting: event.target.checked })}
+            />
+            {translate("Viết bằng ngón tay")}
+          </label>
+        </div>
+      ) : null}
+      <ToolOptionsBar
+        tool={tool}
+        pen={pen}
+        color={color}
+        stickyColor={stickyColor}
+        width={width}
+        shape={shape}
+        lassoRect={lassoRect}
+        settings={settings}
+        selectionCount={selected.size}
+        layers={layers.layers}
+        onPen={(next: PenType) => {
+          setPen(next);
+          props.onSettings({ lastPen: next });
+        }}
+        onColor={recolourSelection}
+        onStickyColor={setStickyColor}
+        onWidthPanel={() => setPanel(tool === "pen" ? "pen" : "stroke")}
+        onTool={(next) => {
+          setTool(next);
+          setRegion(null);
+          setSelected(new Set());
+        }}
+        onLassoRect={setLassoRect}
+        onShape={setShape}
+        onSettings={props.onSettings}
+        onRotate={rotateSelection}
+        onMoveToLayer={moveToLayer}
+        onDuplicate={duplicateSelection}
+        onDelete={deleteSelection}
+        onOcr={() => setPanel("ocr")}
+      />
+      <div className="note-body">
+        {sidebar ? (
+          <aside className="page-sidebar" aria-label={translate("Danh sách trang")}>
+            <div className="sidebar-pages">
+              {pages.map((page, index) => (
+                <button
+                  key={page.id}
+                  type="button"
+                  className={`sidebar-page${page.id === active.id ? " current" : ""}`}
+                  onClick={() => goToPage(page.id)}
+                >
+                  <PageThumbnail page={page} />
+                  <span>{translate("Trang {0}", index + 1)}</span>
+                </button>
+              ))}
+            </div>
+            <button type="button" className="sidebar-add" onClick={() => void addPage()}>
+              {translate("Thêm trang")}
+            </button>
+          </aside>
+        ) : null}
+        <div className="note-views">
+          {onBoard ? (
+            <WhiteboardViewport
+              key={active.id}
+              page={active}
+              zoom={zoom}
+              locked={locked}
+              onZoom={setZoom}
+              anchor={anchor}
+              active={props.keyboardActive !== false}
+              render={(board) => renderPageCanvas(active, zoom, board)}
+            />
+          ) : (
+            <ContinuousPages
+              pages={pages}
+              activeId={active.id}
+              jump={jump}
+              zoom={zoom}
+              onActivate={setActiveId}
+              render={(page) => renderPageCanvas(page)}
+            />
+          )}
+        </div>
+      </div>
+      <EditorStatusBar
+        index={activeIndex}
+        count={pages.length}
+        whiteboard={onBoard}
+        bookmarked={active.bookmarked}
+        zoom={zoom}
+        locked={locked}
+        onStep={(step) => {
+          const next = pages[activeIndex + step];
+          if (next) goToPage(next.id);
+        }}
+        onBookmark={() => commitPage({ ...active, bookmarked: !active.bookmarked })}
+        onStudy={props.onStudy}
+        onZoomStep={zoomStep}
+        onLock={() => setLocked((on) => !on)}
+      />
+      {Panel ? <Panel name={panel} quote={quote} onClose={() => setPanel("")} /> : null}
+    </div>
+  );
+}
+
+const emptySet: ReadonlySet<string> = new Set();
+
+/** The system colour chooser, preset to a colour; each choice is reported. */
+function pickColour(initial: string, onPick: (css: string) => void) {
+  const input = document.createElement("input");
+  input.type = "color";
+  input.value = /^#[0-9a-f]{6}$/i.test(initial) ? initial : "#343c42";
+  input.addEventListener("input", () => onPick(input.value));
+  input.click();
+}
