@@ -194,7 +194,7 @@ export function installNotebookAI(options: NotebookAIOptions): HandlerGroup<Note
       return found;
     },
 
-    flowchartPreview: (book, graph) => {
+    flowchartPreview: async (book, graph) => {
       mayRenderChart(options.getStore(), book);
       return layoutFlowchart(validateGraph(graph), tools);
     },
