@@ -1,6 +1,7 @@
 // The one place in the page that knows where library attachments are served. The host serves
 // dovrane://asset/<kind>/<name>; in this window that address is reached as https://asset.dovrane.invalid/.
 const ASSET_ORIGIN = "https://asset.dovrane.invalid/";
+const APP_ORIGIN = "https://app.dovrane.invalid";
 const PORTABLE_PREFIX = "@files/";
 const KINDS = new Set(["images", "pdf", "audio", "fonts", "templates"]);
 const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
@@ -26,6 +27,9 @@ export function assetUrl(path: string): string | undefined {
   const segments = safeSegments(path);
   return segments && ASSET_ORIGIN + segments.map(encodeURIComponent).join("/");
 }
+
+/** True in the app's own window, where attachment addresses are answered (not in a test's page, say). */
+export const assetsServedHere = (): boolean => globalThis.location?.origin === APP_ORIGIN;
 
 /** The stored attachment path that an attachment address names, or undefined for any other address. */
 export function assetPathOf(address: string): string | undefined {

@@ -1,0 +1,160 @@
+// Bytes and saves between the page and the real host in headless Chromium (a bare page that holds only the
+// bridge, so nothing else of the app runs):
+// - 5 MB host → page: the attachment address that the page's `readAsset` fetches, and the bridge reply that
+//   `readAsset` used to be, against a bare page of the same Chromium fetching the same bytes answered by
+//   `route.fulfill` with nothing in between;
+// - 5 MB page → host: `audioChunk` through the bridge against a bare binding call with the same Uint8Array;
+// - a 200-stroke page save through the bridge against the direct store call.
+// Each transfer prints its median of several runs and the host's event-loop delay p99 over those runs.
+import { randomBytes } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
+import type { Page } from "playwright-core";
+import { launchApp, plainPageFolder } from "../tests/e2e/harness";
+import { launchChromium } from "../tests/e2e/renderFixture";
+
+const RUNS = 7;
+const SIZE = 5 * 1024 * 1024;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/** Runs `transfer` (which answers the page's own time in ms) RUNS times; the median and the host's p99. */
+async function measure(transfer: () => Promise<number>): Promise<{ ms: number; p99: number }> {
+  await transfer();
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  const times: number[] = [];
+  delay.enable();
+  for (let run = 0; run < RUNS; run++) times.push(await transfer());
+  delay.disable();
+  return { ms: median(times), p99: delay.percentile(99) / 1e6 };
+}
+
+const line = (what: string, ours: { ms: number; p99: number }, bare: { ms: number; p99: number }, baseline: string) =>
+  console.log(
+    `${what}: ${ours.ms.toFixed(0)} ms (host event-loop p99 ${ours.p99.toFixed(1)} ms); ${baseline}: ${bare.ms.toFixed(0)} ms; ratio ${(ours.ms / bare.ms).toFixed(2)}`,
+  );
+
+const inPage = <T>(page: Page, script: string): Promise<T> => page.evaluate(script) as Promise<T>;
+
+const app = await launchApp({ pageFolder: plainPageFolder() });
+const bareBrowser = await launchChromium();
+try {
+  const { page } = app;
+  await inPage(page, "dovrane.library()");
+  const store = app.host.library().store;
+  const book = store.createBook({ title: "Bench" });
+  const bytes = randomBytes(SIZE);
+  mkdirSync(join(store.root, "assets", "pdf"), { recursive: true });
+  writeFileSync(join(store.root, "assets", "pdf", "bench.pdf"), bytes);
+
+  // Host → page.
+  const fetched = await measure(() =>
+    inPage(
+      page,
+      `(async () => { const t = performance.now();
+        const b = new Uint8Array(await (await fetch("https://asset.dovrane.invalid/pdf/bench.pdf")).arrayBuffer());
+        if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
+    ),
+  );
+  const replied = await measure(() =>
+    inPage(
+      page,
+      `(async () => { const t = performance.now(); const b = await dovrane.readAsset("@files/pdf/bench.pdf");
+        if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
+    ),
+  );
+  const barePage = await bareBrowser.newPage();
+  await barePage.route("**/*", (route) =>
+    route.request().url().endsWith("/bytes")
+      ? route.fulfill({ status: 200, body: bytes, contentType: "application/octet-stream" })
+      : route.fulfill({ status: 200, body: "<!doctype html>", contentType: "text/html" }),
+  );
+  await barePage.goto("https://bare.bench.invalid/");
+  const bareFetch = await measure(() =>
+    inPage(
+      barePage,
+      `(async () => { const t = performance.now(); const b = new Uint8Array(await (await fetch("/bytes")).arrayBuffer());
+        if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
+    ),
+  );
+  const bareLabel = "bare page fetching the same bytes from route.fulfill";
+  line("5 MB host → page, readAsset's attachment address", fetched, bareFetch, bareLabel);
+  line("5 MB host → page, the bridge reply readAsset used before", replied, bareFetch, bareLabel);
+
+  // Page → host.
+  await page.context().exposeBinding("__bareBytes", (_source, sent: Uint8Array) => sent.length);
+  const draft = await inPage<{ id: string }>(page, `dovrane.audioStart(${JSON.stringify(book.id)})`);
+  await inPage(
+    page,
+    `window.benchBytes = new Uint8Array(${SIZE}); for (let i = 0; i < ${SIZE}; i += 65536) crypto.getRandomValues(window.benchBytes.subarray(i, i + 65536));`,
+  );
+  let index = 0;
+  const chunk = await measure(() =>
+    inPage(
+      page,
+      `(async () => { const t = performance.now();
+        await dovrane.audioChunk({ id: ${JSON.stringify(draft.id)}, index: ${index++}, bytes: window.benchBytes });
+        return performance.now() - t; })()`,
+    ),
+  );
+  const bareBinding = await measure(() =>
+    inPage(
+      page,
+      `(async () => { const t = performance.now(); const n = await window.__bareBytes(window.benchBytes);
+        if (n !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
+    ),
+  );
+  line("5 MB page → host, audioChunk", chunk, bareBinding, "bare binding call with the same Uint8Array");
+
+  // A save through the bridge against the direct call, alternating two contents so that each save writes.
+  const strokes = (seed: number) =>
+    JSON.stringify(
+      Array.from({ length: 200 }, (_, s) => ({
+        t: "ink",
+        id: `stroke-${s}`,
+        tool: "Pen",
+        pen: "Ballpoint",
+        color: -16777216,
+        size: 3,
+        pts: Array.from({ length: 180 }, (_, i) => Math.round(((s * 31 + i * 7 + seed) % 1000) * 100) / 100),
+        ts: 1767225600000 + s,
+      })),
+    );
+  const contents = [strokes(1), strokes(2)];
+  const first = store.openBook(book.id).pages[0];
+  await inPage(page, `window.benchContents = ${JSON.stringify(contents)}`);
+  let revision = first.revision ?? 0;
+  let n = 0;
+  const bridged = await measure(async () => {
+    const answer = await inPage<{ ms: number; revision: number }>(
+      page,
+      `(async () => { const t = performance.now();
+        const r = await dovrane.savePage({ ...${JSON.stringify({ ...first, revision: undefined })}, items: window.benchContents[${n++ % 2}] }, ${revision});
+        return { ms: performance.now() - t, revision: r.revision }; })()`,
+    );
+    revision = answer.revision;
+    return answer.ms;
+  });
+  const direct = await measure(async () => {
+    const started = performance.now();
+    revision = store.savePage({ ...first, items: contents[n++ % 2] }, revision).revision;
+    return performance.now() - started;
+  });
+  const bareRecord = await measure(() =>
+    inPage(
+      page,
+      `(async () => { const t = performance.now();
+        await window.__bareBytes({ ...${JSON.stringify({ ...first, revision: undefined })}, items: window.benchContents[${n++ % 2}] });
+        return performance.now() - t; })()`,
+    ),
+  );
+  console.log(
+    `the same page record through a bare binding call, as a share of the bridge save: ${bareRecord.ms.toFixed(2)} ms`,
+  );
+  console.log(
+    `savePage of a 200-stroke page through the bridge: ${bridged.ms.toFixed(2)} ms; the direct store call: ${direct.ms.toFixed(2)} ms; difference ${(bridged.ms - direct.ms).toFixed(2)} ms`,
+  );
+} finally {
+  await bareBrowser.close();
+  await app.close();
+}
