@@ -1,7 +1,7 @@
 // The calendar client against the Google Calendar fake, signed in through the account client on the OAuth
 // and identity fakes.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startCalendarFake, googleError, type CalendarFake } from "../../tests/fakes/googleCalendar";
+import { startCalendarFake, type CalendarFake } from "../../tests/fakes/googleCalendar";
 import { initSync, stateGet } from "../store/cloudState";
 import { tempStore } from "../store/tempLibrary";
 import type { Store } from "../store/store";
