@@ -27,7 +27,8 @@ import { isBrowserShortcut, shellShortcut } from "./shortcuts";
 import { DocumentHeading, TabBar, type DocumentActionsProps } from "./TabBar";
 import { TitleBar } from "./TitleBar";
 import "./shell.css";
-import { screenFor, type View } from "./views";
+import { isShelfView, screenFor, type View } from "./views";
+import { libraryThemeById, shelfPaletteCss } from "../appearance/libraryThemes";
 
 export const toastMs = 9000;
 export const automaticSyncMs = 120_000;
@@ -70,12 +71,13 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
   const [collaborating, setCollaborating] = useState(false);
   const [canvasSession, setCanvasSession] = useState(false);
   const [themeSelection, setThemeSelection] = useState("classic");
+  const [unlockId, setUnlockId] = useState<string | null>(null);
 
   const busy = useRef(false);
   const openGeneration = useRef(0);
   // The latest state for operations that run later than the render that made them.
-  const live = useRef({ opened, activeId });
-  live.current = { opened, activeId };
+  const live = useRef({ opened, activeId, snapshot, folderId });
+  live.current = { opened, activeId, snapshot, folderId };
 
   const ops = useMemo(() => {
     const showMessage = (text: string) => setToast((t) => ({ text: cleanRemoteError(text), shown: t.shown + 1 }));
@@ -196,6 +198,19 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
       openDialog: (next, book) => {
         if (book) setInfoBook(book);
         setDialog(next);
+      },
+      closeDialog: () => setDialog(""),
+      snapshot: () => live.current.snapshot,
+      folderId: () => live.current.folderId,
+      runBusy,
+      navigate,
+      closeTab,
+      mergeOpened: (book) =>
+        setOpened((o) => (o[book.id] ? { ...o, [book.id]: { ...o[book.id], ...book, pages: o[book.id].pages } } : o)),
+      openUnlock: setUnlockId,
+      joinCanvas: (canvas) => {
+        setRoom(canvas);
+        setCollaborating(true);
       },
     };
 
@@ -510,11 +525,15 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
     LibraryThemeDialog,
     FocusTimerDialog,
     RecordingBanner,
+    UnlockDialog,
   } = screens;
+  const dialogProps = { shell: ops.handle, busyLabel, onClose: closeDialog };
+  const palette = !activeBook && !canvasSession && isShelfView(view) ? libraryThemeById(shownTheme) : null;
 
   return (
     <SettingsProvider settings={settings} onSettings={ops.writeSettings}>
-      <div className="app-shell">
+      <div className="app-shell" data-library-palette={palette?.image ? palette.id : undefined}>
+        {palette?.image ? <style>{shelfPaletteCss()}</style> : null}
         <TitleBar
           signedIn={isSignedIn}
           saveStatus={saveStatus}
@@ -587,10 +606,13 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
         ) : null}
         <Toast text={toast.text} onHide={() => setToast((t) => ({ ...t, text: "" }))} />
         <BusyOverlay label={busyLabel} />
-        {dialog === "new" ? <CreateDialog onClose={closeDialog} /> : null}
-        {dialog === "book" && infoBook ? <BookInfoDialog book={infoBook} onClose={closeDialog} /> : null}
-        {dialog === "folder" ? <FolderDialog onClose={closeDialog} /> : null}
-        {dialog === "smart" ? <SmartFolderDialog onClose={closeDialog} /> : null}
+        {dialog === "new" ? <CreateDialog {...dialogProps} /> : null}
+        {dialog === "book" && infoBook ? <BookInfoDialog {...dialogProps} book={infoBook} /> : null}
+        {dialog === "folder" ? <FolderDialog {...dialogProps} /> : null}
+        {dialog === "smart" ? <SmartFolderDialog {...dialogProps} /> : null}
+        {unlockId ? (
+          <UnlockDialog key={unlockId} {...dialogProps} bookId={unlockId} onClose={() => setUnlockId(null)} />
+        ) : null}
         {dialog === "templates" ? (
           <LinkedTemplatesDialog
             folderId={folderId}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpenBook } from "../types/records";
 import { openDocument, runAccountAction, runAccountCommand, type ShellHandle } from "./documentActions";
-import { fakeBridge, type FakeBridge } from "./fakeBridge";
+import { fakeBridge, snapshotOf, type FakeBridge } from "./fakeBridge";
 
 const remote = (sentence: string) => new Error(`Error invoking remote method 'dv:cloudSync': Error: ${sentence}`);
 
@@ -19,6 +19,15 @@ function shellOn(host: FakeBridge, overrides: Partial<ShellHandle> = {}) {
     openAsTab: vi.fn(),
     activate: vi.fn(),
     openDialog: vi.fn(),
+    closeDialog: vi.fn(),
+    snapshot: () => snapshotOf(),
+    folderId: () => null,
+    runBusy: vi.fn(async (_label: string, action: () => Promise<void>) => action()),
+    navigate: vi.fn(),
+    closeTab: vi.fn(async () => {}),
+    mergeOpened: vi.fn(),
+    openUnlock: vi.fn(),
+    joinCanvas: vi.fn(),
     ...overrides,
   };
   return shell;
@@ -70,16 +79,24 @@ describe("runAccountAction", () => {
     expect(shell.showMessage).toHaveBeenCalledWith("Error: Không lưu được trang.");
   });
 
-  it("does nothing while another operation holds the guard, and shows nothing when the reload fails", async () => {
+  it("does nothing while another operation holds the guard", async () => {
     const host = fakeBridge({ accountLogout: async () => ({}) });
     const busy = shellOn(host, { busy: { current: true } });
     await runAccountAction(busy, "logout");
     expect(host.op("accountLogout")).not.toHaveBeenCalled();
+    expect(busy.showMessage).not.toHaveBeenCalled();
+  });
 
-    const failing = shellOn(host, { onReload: async () => Promise.reject(new Error("x")) });
-    await runAccountAction(failing, "logout");
-    expect(host.op("accountLogout")).toHaveBeenCalledTimes(1);
-    expect(failing.showMessage).not.toHaveBeenCalled();
+  it("shows a failed reload after the action's message, and never rejects", async () => {
+    const host = fakeBridge({ cloudSync: async () => ({ uploaded: 1, downloaded: 0, conflicts: 0 }) });
+    const failing = shellOn(host, {
+      onReload: async () => Promise.reject(remote("Thư viện đã đổi tài khoản.")),
+    });
+    await expect(runAccountAction(failing, "sync")).resolves.toBeUndefined();
+    expect(failing.showMessage).toHaveBeenCalledTimes(1);
+    expect(failing.showMessage).toHaveBeenCalledWith(
+      "Đã gửi 1 sổ, nhận 0 sổ và giữ 0 bản xung đột. Thư viện đã đổi tài khoản.",
+    );
   });
 });
 

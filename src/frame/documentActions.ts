@@ -2,10 +2,11 @@
 // document, the create chooser and info dialog openers, and the account actions and commands, which save
 // everything first and reload the page when the library has been replaced.
 import { translate } from "../i18n";
-import type { LibrarySnapshot, Notebook, OpenBook } from "../types/records";
+import type { LibrarySnapshot, Notebook, OpenBook, SmartFolder } from "../types/records";
 import { bridge } from "./bridge";
 import { cleanRemoteError } from "./helpers";
 import type { AccountAction } from "./screens";
+import type { View } from "./views";
 
 export type ShellDialog = "" | "new" | "templates" | "library-theme" | "folder" | "smart" | "book";
 
@@ -23,7 +24,22 @@ export interface ShellHandle {
   /** Makes an opened book the active document without touching the tabs. */
   activate(book: OpenBook, pageId: string | null): void;
   openDialog(dialog: ShellDialog, book?: Notebook): void;
+  closeDialog(): void;
+  /** The library snapshot and the current folder as the shell holds them now. */
+  snapshot(): LibrarySnapshot;
+  folderId(): string | null;
+  runBusy(label: string, action: () => Promise<void>): Promise<void>;
+  navigate(view: View, folderId?: string | null, smart?: SmartFolder | null): void;
+  closeTab(bookId: string): Promise<void>;
+  /** Puts a notebook record the host answered into the opened copy, when that notebook is open. */
+  mergeOpened(book: Notebook): void;
+  openUnlock(bookId: string): void;
+  /** Opens the collaboration workspace on a shared canvas. */
+  joinCanvas(room: string): void;
 }
+
+/** The host's refusal of a locked notebook that was not unlocked in this run of the program. */
+export const lockedSentence = "Sổ này đang khóa. Hãy mở khóa trước.";
 
 const actionLabels: Record<AccountAction, string> = {
   login: "Đang chờ xác nhận Google…",
@@ -78,7 +94,9 @@ export async function runAccountAction(shell: ShellHandle, action: AccountAction
   if (flushed) {
     try {
       await shell.onReload(message, byTimer ? "library" : "account");
-    } catch {
+    } catch (failure) {
+      // The library was not read again, so the page may show a replaced library: say so.
+      shell.showMessage(`${message} ${cleanRemoteError(failure)}`);
       return;
     }
   }
@@ -107,18 +125,52 @@ export async function runAccountCommand(
   }
 }
 
-/** Opens a notebook; of several openings in flight only the latest takes effect. */
-export async function openDocument(shell: ShellHandle, bookId: string, pageId: string | null = null): Promise<void> {
+/** The shared canvas a notebook belongs to, asked only of a signed-in library and for canvas kinds. */
+async function linkedCanvas(shell: ShellHandle, book: Notebook): Promise<string | null> {
+  if (!shell.snapshot().identity || !["ink", "text", "whiteboard"].includes(book.kind)) return null;
+  const answer = (await bridge().canvasAction("status", { book: book.id })) as { linked?: unknown } | null;
+  return typeof answer?.linked === "string" && answer.linked ? answer.linked : null;
+}
+
+/**
+ * Opens a notebook; of several openings in flight only the latest takes effect. The host's refusal of a
+ * locked notebook that is not open yet asks for its PIN, unless that PIN was just accepted.
+ */
+export async function openDocument(
+  shell: ShellHandle,
+  bookId: string,
+  pageId: string | null = null,
+  afterUnlock = false,
+): Promise<void> {
   const generation = ++shell.openGeneration.current;
+  const current = () => generation === shell.openGeneration.current;
   const known = shell.openedBook(bookId);
   try {
     const book = known ?? (await bridge().openBook(bookId));
-    if (generation !== shell.openGeneration.current) return;
-    if (known) shell.activate(known, pageId);
-    else shell.openAsTab(book, pageId);
+    const canvas = await linkedCanvas(shell, book);
+    if (!current()) return;
+    const show = () => (known ? shell.activate(known, pageId) : shell.openAsTab(book, pageId));
+    if (canvas) {
+      await shell.flushAll();
+      if (!current()) return;
+      show();
+      shell.joinCanvas(canvas);
+    } else show();
   } catch (failure) {
-    if (generation === shell.openGeneration.current) shell.showMessage(String(failure));
+    if (!current()) return;
+    const text = cleanRemoteError(failure);
+    const entry = shell.snapshot().books.find((b) => b.id === bookId);
+    if (!afterUnlock && !known && text === lockedSentence && entry?.lockHash) shell.openUnlock(bookId);
+    else shell.showMessage(text);
   }
+}
+
+/** Saves everything, asks the host to change the notebook, and shows the answer everywhere. */
+export async function updateBookInfo(shell: ShellHandle, bookId: string, patch: Partial<Notebook>): Promise<void> {
+  await shell.flushAll();
+  const stored = await bridge().updateBook(bookId, patch);
+  shell.mergeOpened(stored);
+  await shell.reloadLibrary();
 }
 
 export function openCreateChooser(shell: ShellHandle): void {
