@@ -1,5 +1,5 @@
 // A fake of the Anthropic Messages API on 127.0.0.1: JSON or streamed messages and model lookups, checking
-// `x-api-key` and `anthropic-version`, with the API's own error bodies.
+// the key (`x-api-key`, or a bearer token) and `anthropic-version`, with the API's own error bodies.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { startLoopbackServer } from "../../host/platform/loopback";
 import {
@@ -58,7 +58,9 @@ export async function startAnthropicFake(key: string): Promise<AnthropicFake> {
     const path = (request.url ?? "/").split("?")[0];
     const body = await readBody(request);
     requests.push({ method: request.method ?? "", path, headers: request.headers, body });
-    if (request.headers["x-api-key"] !== key) return anthropicError(response, 401);
+    // The key comes as `x-api-key`, or as a bearer token the way the current official client sends it.
+    const bearer = request.headers.authorization?.startsWith("Bearer ") ? request.headers.authorization.slice(7) : "";
+    if (request.headers["x-api-key"] !== key && bearer !== key) return anthropicError(response, 401);
     if (!request.headers["anthropic-version"]) return anthropicError(response, 400);
     const plan = queue.take();
     if (plan.status) return anthropicError(response, plan.status, plan.retryAfter);
