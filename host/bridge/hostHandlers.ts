@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { OperationName } from "../../src/types/operations";
 import { notebookAIHandlers } from "../ai/install";
 import { accountHandlers } from "../cloud/accountHandlers";
+import { cloudSync } from "../cloud/cloudSync";
 import { assetPath } from "../library/assetPath";
 import { exportLibraryBackup, importLibraryBackup } from "../library/backup/libraryBackup";
 import { libraryBackups } from "../library/backup/libraryBackup";
@@ -115,6 +116,13 @@ export function hostHandlers(host: HostRuntime): Handlers {
       library: () => host.library(),
       backups: host.options.backups ?? libraryBackups,
     }),
+    cloudSync: () =>
+      cloudSync({
+        ctx,
+        auth: () => host.cloud(),
+        library: () => host.library(),
+        drive: deployment(host.options.deployment).drive,
+      }),
     ...notebookAIHandlers(host),
     ...own,
   } satisfies { [K in OperationName]: Handler<K> };

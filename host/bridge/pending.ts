@@ -12,7 +12,6 @@ export const pendingOperations = [
   "calendarSync",
   "calendarSave",
   "calendarDelete",
-  "cloudSync",
   "canvasConnect",
   "canvasAction",
 ] as const satisfies readonly OperationName[];

@@ -199,7 +199,7 @@ export class DriveTransport {
     );
     await session.body?.cancel().catch(() => undefined);
     const location = session.headers.get("location") ?? "";
-    let target: URL | null = null;
+    let target: URL | null;
     try {
       target = new URL(location);
     } catch {
