@@ -5,7 +5,7 @@ import type { OperationName } from "../../src/types/operations";
 import { notebookAIHandlers } from "../ai/install";
 import { accountHandlers } from "../cloud/accountHandlers";
 import { cloudSync } from "../cloud/cloudSync";
-import { assetPath } from "../library/assetPath";
+import { assetFile } from "../library/assetPath";
 import { exportLibraryBackup, importLibraryBackup } from "../library/backup/libraryBackup";
 import { libraryBackups } from "../library/backup/libraryBackup";
 import { libraryServiceHandlers } from "../library/services";
@@ -55,6 +55,15 @@ function storeHandlers(store: () => Store): HandlerGroup<StoreOperation> {
   return group as HandlerGroup<StoreOperation>;
 }
 
+export const MISSING_ASSET = "Không tìm thấy tệp đính kèm.";
+
+/** An attachment's bytes; one that is missing or lies outside the library is missing. */
+export async function readAssetFrom(libraryRoot: string, path: unknown): Promise<Uint8Array> {
+  const file = await assetFile(libraryRoot, path);
+  demand(file !== null, MISSING_ASSET);
+  return new Uint8Array(await readFile(file));
+}
+
 export function isWebAddress(address: unknown): URL | null {
   if (typeof address !== "string") return null;
   try {
@@ -85,7 +94,7 @@ export function hostHandlers(host: HostRuntime): Handlers {
       host.pageDidLoad();
       return snapshot;
     },
-    readAsset: async (path) => new Uint8Array(await readFile(assetPath(ctx.libraryFolder(), path))),
+    readAsset: (path) => readAssetFrom(ctx.libraryFolder(), path),
     openDataFolder: () => ctx.platform.shell.openFolder(ctx.libraryFolder()),
     openExternal: async (address) => {
       const url = isWebAddress(address);

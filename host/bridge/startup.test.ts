@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import type { FakeMainWindow } from "../platform/memory/windowService";
+import { ASSET_POLICY } from "./scheme";
 import { configureIdentity, ocrFolders, startHost, type HostRuntime } from "./startup";
 
 const MIC = "Cho phép Larkenfold dùng micro để ghi âm vào sổ đang mở?";
@@ -39,7 +40,8 @@ describe("host start-up", () => {
       background: "#faf4e8",
     });
     expect(window.calls).toEqual(["load dovrane://app/index.html", "show", "show"]);
-    expect(window.navigationGuard("dovrane://app/other.html")).toBe(true);
+    expect(window.navigationGuard("dovrane://app/index.html")).toBe(true);
+    expect(window.navigationGuard("dovrane://app/other.html")).toBe(false);
     expect(window.navigationGuard("https://example.com/")).toBe(false);
   });
 
@@ -64,10 +66,16 @@ describe("host start-up", () => {
   it("serves the page's files and the open library's attachments, and nothing else", async () => {
     const { platform, page, host } = await start();
     const root = host!.library().store.root;
+    mkdirSync(join(root, "assets", "images"), { recursive: true });
+    writeFileSync(join(root, "assets", "images", "a.png"), "a");
     const cases: Array<[string, unknown]> = [
       ["dovrane://app/", { kind: "file", path: join(page, "index.html") }],
       ["dovrane://app/assets/art/a.png?x=1#y", { kind: "file", path: join(page, "assets", "art", "a.png") }],
-      ["dovrane://asset/images/a.png", { kind: "file", path: join(root, "assets", "images", "a.png") }],
+      [
+        "dovrane://asset/images/a.png",
+        { kind: "file", path: join(root, "assets", "images", "a.png"), policy: ASSET_POLICY },
+      ],
+      ["dovrane://asset/images/missing.png", { kind: "text", status: 404, body: "Not found" }],
       ["dovrane://app/..%2f..%2fetc%2fpasswd", { kind: "text", status: 404, body: "Not found" }],
       ["dovrane://app/%E0%A4%A", { kind: "text", status: 404, body: "Not found" }],
       ["dovrane://asset/..%2flibrary.sqlite", { kind: "text", status: 404, body: "Not found" }],
@@ -304,6 +312,7 @@ describe("handlers after a library switch", () => {
     expect(await platform.windows.fetch("dovrane://asset/images/a.png")).toEqual({
       kind: "file",
       path: join(account, "assets", "images", "a.png"),
+      policy: ASSET_POLICY,
     });
     expect(accounts.library().books.map((b) => b.title)).toEqual(["Mới"]);
     await accounts.switchTo(null, () => undefined);

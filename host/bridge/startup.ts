@@ -198,7 +198,8 @@ export class HostRuntime {
       bridgeScript: bridgeScript(),
     });
     this.window = window;
-    window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+    // The main frame only ever shows the page's entry; the window lets it load once per reload mark.
+    window.setNavigationGuard((url) => url === APP_ADDRESS);
     window.setPermissionHandler((request) => this.microphoneQuestion(request));
     this.pageLoaded = false;
     this.watchdog = setTimeout(() => void this.showStartupWarning(), WATCHDOG_MS);

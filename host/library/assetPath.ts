@@ -1,7 +1,8 @@
 // Attachment paths. Every attachment is named by a portable path `@files/<kind>/<rest>`; this module is the one
 // place that turns such a text into a file, and it refuses anything that could reach outside the library's
 // `assets` folder or that Windows would read as something other than the plain file name it looks like.
-import { resolve, sep } from "node:path";
+import { realpath, stat } from "node:fs/promises";
+import { join, resolve, sep } from "node:path";
 import { demand } from "../store/demand";
 
 export const PORTABLE_PREFIX = "@files/";
@@ -42,4 +43,22 @@ export function assetPath(libraryRoot: string, portable: unknown): string {
   const file = resolve(assets, ...relative.split("/"));
   demand(file.startsWith(assets + sep), "Tệp nằm ngoài thư viện.");
   return file;
+}
+
+/**
+ * The attachment file a portable path names, as every reader opens it: its real path, which must lie inside the
+ * library's own `assets` folder with every link on the way resolved. Null when it is missing, is no file, or is
+ * (or passes through) a link to somewhere else: a reader answers that as it answers a missing file.
+ */
+export async function assetFile(libraryRoot: string, portable: unknown): Promise<string | null> {
+  const file = assetPath(libraryRoot, portable);
+  try {
+    const [root, real] = await Promise.all([realpath(libraryRoot), realpath(file)]);
+    // `assets` itself may not be a link either: its real path is the library's own folder and `assets`.
+    const assets = await realpath(resolve(libraryRoot, "assets"));
+    if (assets !== join(root, "assets") || !real.startsWith(assets + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
 }

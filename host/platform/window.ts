@@ -24,7 +24,9 @@ export interface PermissionRequest {
 }
 
 /** How the scheme handler answers one request of the `dovrane` scheme. */
-export type SchemeResponse = { kind: "file"; path: string } | { kind: "text"; status: number; body: string };
+export type SchemeResponse =
+  | { kind: "file"; path: string; /** Sent as the answer's Content-Security-Policy. */ policy?: string }
+  | { kind: "text"; status: number; body: string };
 export type SchemeHandler = (url: string) => SchemeResponse | Promise<SchemeResponse>;
 
 export interface MainWindowOptions {

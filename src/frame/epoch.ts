@@ -19,8 +19,15 @@ export function clearStart(storage: Storage): void {
   storage.removeItem(VIEW_KEY);
 }
 
+/**
+ * Reloads the page with a fresh bridge. The window lets the main frame navigate only once the bridge script has
+ * announced the reload to the host, so the reload goes through it; without a host (tests, a plain browser) the
+ * page reloads itself.
+ */
 export function reloadPage(): void {
-  window.location.reload();
+  const announced = (window as { __dvReload?: () => Promise<void> }).__dvReload;
+  if (typeof announced === "function") void announced().catch(() => window.location.reload());
+  else window.location.reload();
 }
 
 /** The library was replaced: keep the message and view for the next start and reload with a fresh bridge. */

@@ -3,7 +3,7 @@
 // entry by entry, judging every entry from the sizes its directory declares before a byte of it is extracted.
 import { randomUUID } from "node:crypto";
 import { createWriteStream, existsSync } from "node:fs";
-import { mkdir, open, rename, rm, rmdir, stat } from "node:fs/promises";
+import { mkdir, open, rename, rm, rmdir } from "node:fs/promises";
 import { once } from "node:events";
 import { dirname } from "node:path";
 import type { Readable } from "node:stream";
@@ -12,7 +12,7 @@ import yauzl from "yauzl";
 import yazl from "yazl";
 import { version as desktopVersion } from "../../../package.json";
 import { demand, UserMessage } from "../../store/demand";
-import { PORTABLE_PREFIX, assetPath, safeRelative } from "../assetPath";
+import { PORTABLE_PREFIX, assetFile, assetPath, safeRelative } from "../assetPath";
 import type {
   BackupExportResult,
   BackupImportResult,
@@ -44,9 +44,9 @@ export async function exportBackup(store: BackupSource, target: string): Promise
   const paths = gatherPaths(data);
   const files: string[] = [];
   for (const path of paths) {
-    const file = assetPath(store.root, path);
-    const found = await stat(file).catch(() => null);
-    demand(found?.isFile() === true, "Chưa thể sao lưu: thiếu tệp " + path);
+    // Only a file inside the library goes into a backup: a link to a file elsewhere is as good as missing.
+    const file = await assetFile(store.root, path);
+    demand(file !== null, "Chưa thể sao lưu: thiếu tệp " + path);
     files.push(file);
   }
 

@@ -12,7 +12,7 @@ import { bookRecords, notebookRecord } from "../../store/snapshotRows";
 import type { Store } from "../../store/store";
 import type { ExportedData } from "../../store/backupData";
 import { isRecord, type JsonRecord } from "../../store/values";
-import { assetPath } from "../assetPath";
+import { assetFile, assetPath } from "../assetPath";
 import { importBackup } from "../backup/backupArchive";
 import { androidJson } from "./phoneJson";
 import { attachments, fileHash, walkPaths } from "../portablePaths";
@@ -36,17 +36,22 @@ export const byId = (a: JsonRecord, b: JsonRecord) => codeUnitOrder(String(a.id)
 
 export async function digest(snapshot: unknown, libraryRoot: string, phoneForm = false): Promise<string> {
   const text = phoneForm ? androidJson(snapshot as NotebookSnapshot) : stableJson(snapshot);
-  return digestOf(text, attachments(snapshot), (path) => assetPath(libraryRoot, path));
+  return digestOf(text, attachments(snapshot), async (path) => {
+    // Only a file inside the library counts: a link to a file elsewhere is as good as missing.
+    const file = await assetFile(libraryRoot, path);
+    demand(file !== null, "Chưa thể sao lưu: thiếu tệp " + path);
+    return file;
+  });
 }
 
 export function stageDigest(staged: StagedSnapshot): Promise<string> {
   const { original, paths, root } = staged;
-  return digestOf(androidJson(original), attachments(original), (path) => assetPath(root, paths.get(path)));
+  return digestOf(androidJson(original), attachments(original), async (path) => assetPath(root, paths.get(path)));
 }
 
-async function digestOf(text: string, paths: string[], file: (path: string) => string): Promise<string> {
+async function digestOf(text: string, paths: string[], file: (path: string) => Promise<string>): Promise<string> {
   const sum = createHash("sha256").update(text, "utf8");
-  for (const path of paths) sum.update(await fileHash(file(path)), "utf8");
+  for (const path of paths) sum.update(await fileHash(await file(path)), "utf8");
   return sum.digest("hex");
 }
 

@@ -1,7 +1,7 @@
 // Installing a downloaded notebook snapshot: its attachments placed in the library, then one transaction that
 // checks nothing changed since the caller looked, keeps the replaced state and writes the incoming one.
 import { constants } from "node:fs";
-import { copyFile, mkdir, rmdir, stat, unlink } from "node:fs/promises";
+import { copyFile, lstat, mkdir, rmdir, unlink } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { Page } from "../../../src/types/records";
 import { keepRecovery, statePut } from "../../store/cloudState";
@@ -13,7 +13,7 @@ import { remapRefs } from "../../store/remapRefs";
 import { archiveBookPages, bookRecords, deleteRecords, keepPageVersion, ownerOf } from "../../store/snapshotRows";
 import type { Store } from "../../store/store";
 import { isRecord, textOf, type JsonRecord } from "../../store/values";
-import { assetPath } from "../assetPath";
+import { assetFile, assetPath } from "../assetPath";
 import { attachments, fileHash, walkPaths } from "../portablePaths";
 import { byId, digest, snapshot, validateSnapshot, type NotebookSnapshot, type StagedSnapshot } from "./snapshot";
 import { stableId, stableJson } from "./snapshotText";
@@ -151,12 +151,14 @@ class Placement {
     demand(stagedPath !== undefined, "Bản sao lưu thiếu tệp: " + path.slice(0, 180));
     const source = assetPath(this.staged.root, stagedPath);
     const own = assetPath(this.store.root, path);
-    const present = await stat(own).catch(() => null);
+    const present = await lstat(own).catch(() => null);
     if (present === null) {
       await this.copy(source, own);
       return path;
     }
-    if (present.isFile() && (await fileHash(own)) === (await fileHash(source))) return path;
+    // The library's own file is compared only when it is one: a link to somewhere else never stands for it.
+    const real = await assetFile(this.store.root, path);
+    if (real !== null && (await fileHash(real)) === (await fileHash(source))) return path;
     await this.copy(source, assetPath(this.store.root, stagedPath));
     return stagedPath;
   }

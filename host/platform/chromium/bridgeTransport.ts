@@ -8,6 +8,8 @@ const MAX_SEND_DEPTH = 64;
 /** Values in one request: a library's worth of events or page ids, not a self-multiplying graph. */
 const MAX_SEND_VISITS = 5_000_000;
 export const EVENT_HOOK = "__dvEvent";
+/** The page's reload, defined by the bridge script in the top frame; `reloadPage` in the page calls it. */
+export const RELOAD_HOOK = "__dvReload";
 
 export interface BindingReply {
   ok: boolean;
@@ -84,6 +86,14 @@ export function wrapBridgeScript(bridgeScript: string): string {
       });
       nav.addEventListener("navigateerror", () => { leaving = false; });
     }
+    // The page's own reload: the window lets one navigation of the main frame through after this mark.
+    Object.defineProperty(globalThis, ${JSON.stringify(RELOAD_HOOK)}, {
+      value: async () => {
+        await binding({ channel: "window:reload-mark", args: [null] });
+        location.reload();
+      },
+      enumerable: false, writable: false, configurable: false,
+    });
     addEventListener("beforeunload", (event) => { if (!leaving) { event.preventDefault(); event.returnValue = ""; } });
     addEventListener("resize", () => { binding({ channel: "window:resize", args: [{ width: innerWidth, height: innerHeight }] }); });
     // The browser offers no permission hook: a microphone request asks the host first, which grants it for

@@ -7,6 +7,9 @@ import { toWire } from "./windowService";
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 
+/** How long after the main frame began to navigate a held unload is still that navigation's. */
+const NAVIGATION_UNLOAD_MS = 1000;
+
 export class ChromiumMainWindow implements MainWindow {
   private destroyed = false;
   private closeHandler: () => boolean = () => true;
@@ -19,6 +22,13 @@ export class ChromiumMainWindow implements MainWindow {
   private windowId: number | null = null;
   private loaded = false;
   private acceptNextUnload = false;
+  /**
+   * One navigation of the main frame is let through after the host loads or reloads the page, or after the
+   * page's own bridge script announced its reload; any other is cancelled.
+   */
+  private reloadMark = false;
+  /** When the main frame last began to navigate: a held unload right after it is that navigation, not a close. */
+  private navigationStartedAt = -Infinity;
   private crashed = false;
   private relaunching = false;
   private address: string | null = null;
@@ -51,9 +61,25 @@ export class ChromiumMainWindow implements MainWindow {
     this.cdp = null;
     this.windowId = null;
     try {
-      this.cdp = await this.context.newCDPSession(this.page);
-      const { windowId } = (await this.cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+      const cdp = await this.context.newCDPSession(this.page);
+      this.cdp = cdp;
+      const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
       this.windowId = windowId;
+      // A frame inside the page that navigates the top (a script in an attachment) shows the same held unload
+      // as the system's close; the browser announces the navigation first, so the two can be told apart.
+      const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+      const mainFrame = frameTree.frame.id;
+      const started = (event: { frameId: string }) => {
+        if (event.frameId === mainFrame) this.navigationStartedAt = Date.now();
+      };
+      // The browser names one or the other, by who asked for the navigation and how.
+      cdp.on("Page.frameRequestedNavigation", started);
+      cdp.on("Page.frameStartedNavigating", started);
+      // A navigation that arrived is over: an unload held after it is the system's close again.
+      cdp.on("Page.frameNavigated", (event: { frame: { id: string } }) => {
+        if (event.frame.id === mainFrame) this.navigationStartedAt = -Infinity;
+      });
+      await cdp.send("Page.enable");
     } catch {
       this.cdp = null;
     }
@@ -76,14 +102,18 @@ export class ChromiumMainWindow implements MainWindow {
       return;
     }
     // The system's close (window button, Alt+F4) arrives as the page's held unload: keep the window and let
-    // the close handler decide.
+    // the close handler decide. An unload held for a navigation is only that navigation, cancelled here.
+    const navigating = Date.now() - this.navigationStartedAt < NAVIGATION_UNLOAD_MS;
+    this.navigationStartedAt = -Infinity;
     await dialog.dismiss().catch(() => undefined);
-    this.close();
+    if (!navigating) this.close();
   }
 
-  /** Whether a navigation of the main frame to this app address may go ahead. */
+  /** Whether a navigation of the main frame to this app address may go ahead: once per mark. */
   allows(appUrl: string): boolean {
-    return this.navigationGuard(appUrl);
+    const marked = this.reloadMark;
+    this.reloadMark = false;
+    return marked && this.navigationGuard(appUrl);
   }
 
   async onPageSignal(signal: string, value: unknown): Promise<unknown> {
@@ -95,6 +125,10 @@ export class ChromiumMainWindow implements MainWindow {
           height: Math.max(size.height, this.options.minHeight),
         });
       }
+      return true;
+    }
+    if (signal === "reload-mark") {
+      this.reloadMark = true;
       return true;
     }
     if (signal === "permission") {
@@ -158,6 +192,7 @@ export class ChromiumMainWindow implements MainWindow {
 
   async load(address: string): Promise<void> {
     this.address = address;
+    this.reloadMark = true;
     const response = await this.page.goto(toBrowserUrl(address), { waitUntil: "load" });
     if (response && !response.ok()) throw new Error(`load failed: ${response.status()}`);
     this.loaded = true;
@@ -254,6 +289,7 @@ export class ChromiumMainWindow implements MainWindow {
       return;
     }
     this.acceptNextUnload = true;
+    this.reloadMark = true;
     try {
       await this.page.reload({ waitUntil: "load" });
     } finally {

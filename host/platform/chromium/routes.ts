@@ -32,7 +32,7 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start <= end && start < size ? { start, end } : null;
 }
 
-async function fulfilFile(route: Route, path: string): Promise<void> {
+async function fulfilFile(route: Route, path: string, policy: string | undefined): Promise<void> {
   let size: number;
   try {
     const info = await stat(path);
@@ -43,6 +43,7 @@ async function fulfilFile(route: Route, path: string): Promise<void> {
     return;
   }
   const type = contentTypeOf(path);
+  const policyHeader: Record<string, string> = policy ? { "content-security-policy": policy } : {};
   const range = parseRange(route.request().headers()["range"], size);
   if (range) {
     const handle = await open(path, "r");
@@ -58,6 +59,7 @@ async function fulfilFile(route: Route, path: string): Promise<void> {
           "content-range": `bytes ${range.start}-${range.end}/${size}`,
           "accept-ranges": "bytes",
           "content-length": String(length),
+          ...policyHeader,
         },
       });
     } finally {
@@ -65,7 +67,11 @@ async function fulfilFile(route: Route, path: string): Promise<void> {
     }
     return;
   }
-  await route.fulfill({ status: 200, path, headers: { "content-type": type, "accept-ranges": "bytes" } });
+  await route.fulfill({
+    status: 200,
+    path,
+    headers: { "content-type": type, "accept-ranges": "bytes", ...policyHeader },
+  });
 }
 
 export async function answerRoute(route: Route, rules: RouteRules): Promise<void> {
@@ -108,7 +114,7 @@ export async function answerRoute(route: Route, rules: RouteRules): Promise<void
     return;
   }
   try {
-    await fulfilFile(route, answer.path);
+    await fulfilFile(route, answer.path, answer.policy);
   } catch {
     // A file that is there but cannot be read fails its request, as a failed read would; left unanswered, the
     // request would wait for ever.
