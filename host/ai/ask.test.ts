@@ -211,7 +211,7 @@ describe("aiAsk through OpenAI", () => {
     expect((f.openai.requests[0].body as { stream?: boolean }).stream).toBeUndefined();
     await expect(f.ai.aiAsk(digest(0))).resolves.toMatchObject({ answer: first.answer });
     expect(f.openai.requests).toHaveLength(1);
-    expect(f.ai.aiUsage(f.book)[0].requests).toBe(1);
+    expect((await f.ai.aiUsage(f.book))[0].requests).toBe(1);
     expect(f.ai.aiHistory(f.book)).toEqual([]);
     for (let i = 1; i <= 64; i++) await f.ai.aiAsk(digest(i));
     expect(f.openai.requests).toHaveLength(65);
@@ -244,7 +244,7 @@ describe("aiAsk through OpenAI", () => {
     expect(turn.image).toMatch(/^@files\/images\/ai-[0-9a-f-]{36}\.png$/);
     expect(turn.parts).toEqual([{ text: "Pha trà", image: turn.image, aspect: 0.5, flowchart: true, graph }]);
     expect(f.rasterised[0]).toContain('id="block&#45;n2"');
-    expect(f.ai.flowchartSources(f.book, [turn.image, turn.image, "@files/images/chart-x.png"])).toEqual({
+    expect(await f.ai.flowchartSources(f.book, [turn.image, turn.image, "@files/images/chart-x.png"])).toEqual({
       [turn.image]: { graph, estimated: false },
     });
   });

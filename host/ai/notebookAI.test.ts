@@ -91,14 +91,14 @@ describe("chat management", () => {
     expect(() => f.ai.aiManage(f.book, "c1", "rename", "x".repeat(121))).toThrow(TITLE_INVALID);
     expect(() => f.ai.aiManage(f.book, "c1", "rename", "  ")).toThrow(TITLE_INVALID);
     expect(() => f.ai.aiManage(f.book, "c1", "archive", "")).toThrow(ACTION_INVALID);
-    expect(f.ai.aiManage(f.book, "c1", "rename", "y".repeat(120))[1].title).toBe("y".repeat(120));
-    const renamed = f.ai.aiManage(f.book, "c1", "rename", "  Ôn tập  ");
+    expect((await f.ai.aiManage(f.book, "c1", "rename", "y".repeat(120)))[1].title).toBe("y".repeat(120));
+    const renamed = await f.ai.aiManage(f.book, "c1", "rename", "  Ôn tập  ");
     expect(renamed.map((t) => [t.chat, t.title])).toEqual([
       ["c2", null],
       ["c1", "Ôn tập"],
     ]);
     expect(renamed[1].parts).toEqual([{ text: "a" }]);
-    expect(f.ai.aiManage(f.book, "c1", "delete", "").map((t) => t.chat)).toEqual(["c2"]);
+    expect((await f.ai.aiManage(f.book, "c1", "delete", "")).map((t) => t.chat)).toEqual(["c2"]);
     expect(f.store.db.prepare("SELECT COUNT(*) AS n FROM local_ai_parts").get()).toEqual({ n: 0 });
   });
 
@@ -110,7 +110,7 @@ describe("chat management", () => {
       f.store,
       turn(f.book, { image, answer: "Chọn\nA → B\nB → C (yes)", parts: [{ text: "Chọn", image, flowchart: true }] }),
     );
-    const sources = f.ai.flowchartSources(f.book, [image, "../x", 5 as unknown as string]);
+    const sources = await f.ai.flowchartSources(f.book, [image, "../x", 5 as unknown as string]);
     expect(sources[image].estimated).toBe(true);
     expect(sources[image].graph.nodes.map((n) => n.type)).toEqual(["start", "step", "end"]);
     expect(() => f.ai.flowchartSources(f.book, Array(501).fill(image))).toThrow(SOURCES_INVALID);
