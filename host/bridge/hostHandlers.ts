@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { OperationName } from "../../src/types/operations";
 import { notebookAIHandlers } from "../ai/install";
 import { accountHandlers } from "../cloud/accountHandlers";
+import { calendarHandlers } from "../cloud/calendarHandlers";
 import { cloudSync } from "../cloud/cloudSync";
 import { assetFile } from "../library/assetPath";
 import { exportLibraryBackup, importLibraryBackup } from "../library/backup/libraryBackup";
@@ -119,6 +120,11 @@ export function hostHandlers(host: HostRuntime): Handlers {
     ...storeHandlers(ctx.store),
     ...chemHandlers(deployment(host.options.deployment)),
     ...libraryServiceHandlers(ctx, { identity: { current: () => host.cloud().current() } }),
+    ...calendarHandlers({
+      library: () => host.library(),
+      auth: () => host.cloud(),
+      base: deployment(host.options.deployment).calendar,
+    }),
     ...accountHandlers({
       ctx,
       auth: () => host.cloud(),

@@ -5,13 +5,6 @@ import { UserMessage } from "../store/demand";
 import type { Handler } from "./handlers";
 
 export const pendingOperations = [
-  "calendarStatus",
-  "calendarConnect",
-  "calendarList",
-  "calendarSelect",
-  "calendarSync",
-  "calendarSave",
-  "calendarDelete",
   "canvasConnect",
   "canvasAction",
 ] as const satisfies readonly OperationName[];
