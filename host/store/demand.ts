@@ -9,8 +9,8 @@ export class UserMessage extends Error {
   readonly status?: number;
 
   constructor(message: string, extra: { code?: string; status?: number; cause?: unknown } = {}) {
+    // The name stays "Error": what the page and the tests read is the sentence, not the class.
     super(message, extra.cause === undefined ? undefined : { cause: extra.cause });
-    this.name = "UserMessage";
     if (extra.code !== undefined) this.code = extra.code;
     if (extra.status !== undefined) this.status = extra.status;
   }

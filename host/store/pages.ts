@@ -56,7 +56,7 @@ export function savePage(store: LibraryDatabase, page: Page, expectedRevision: n
 }
 
 /** One past the last page, so a new page lands at the end even after pages were archived and restored. */
-const nextPosition = (pages: readonly Page[]): number =>
+export const nextPosition = (pages: readonly Page[]): number =>
   pages.length === 0 ? 0 : Math.max(...pages.map((page) => page.position)) + 1;
 
 export function addPage(

@@ -196,6 +196,22 @@ describe("pageBatch", () => {
     expect(result.createdIds).toEqual([a.id, c.id]);
   });
 
+  it("restores a page after the last one when a single archive kept the other positions", () => {
+    const store = tempStore();
+    const book = notebook(store, 4);
+    const [p0, p1, p2, p3] = book.pages;
+    store.archivePage(book.id, p0.id);
+    const result = pageBatch(store, {
+      action: "restore",
+      bookId: book.id,
+      expected: expected(store.openBook(book.id).pages),
+      archivedExpected: expected(store.archivedPages(book.id)),
+      pageIds: [p0.id],
+    });
+    expect(result.book.pages.map((page) => page.id)).toEqual([p1.id, p2.id, p3.id, p0.id]);
+    expect(store.openBook(book.id).pages.map((page) => page.id)).toEqual([p1.id, p2.id, p3.id, p0.id]);
+  });
+
   it("bookmarks the selected pages", () => {
     const store = tempStore();
     const book = notebook(store, 2);

@@ -7,6 +7,7 @@ import type { HandlerGroup } from "../../bridge/handlers";
 import { demand } from "../../store/demand";
 import { validId } from "../../store/ids";
 import { livePages } from "../../store/pageRows";
+import { nextPosition } from "../../store/pages";
 import { archiveWithVersion, clearArchived, insertPage, saveChanged } from "../../store/pageWrites";
 import type { Store } from "../../store/store";
 import { isRecord } from "../../store/values";
@@ -116,8 +117,11 @@ export function pageBatch(store: Store, request: unknown): PageBatchResult {
     } else if (r.action === "restore") {
       const selected = select(store.archivedPages(book.id), r.pageIds);
       checkExpected(selected, r.archivedExpected);
+      // After the last page: a single archive keeps the others' positions, so the count of pages can fall
+      // in the middle of them.
+      const after = nextPosition(pages);
       selected.forEach((page, k) => {
-        saveChanged(store, { id: page.id, revision: page.revision as number }, { ...page, position: pages.length + k });
+        saveChanged(store, { id: page.id, revision: page.revision as number }, { ...page, position: after + k });
         clearArchived(store, page.id);
         createdIds.push(page.id);
       });
