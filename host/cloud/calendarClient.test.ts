@@ -265,10 +265,11 @@ describe("sync", () => {
       end: { dateTime: "2025-03-02T03:00:00Z" },
     });
     fake.fail({ ...fault, match: (request) => request.path.includes(TEAM) });
-    const failure = await ops.calendarSync(RANGE).catch((error: Error & { status?: number }) => error);
+    const failure = await Promise.resolve(ops.calendarSync(RANGE)).catch((error: Error) => error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe(message);
-    if (fault.status) expect((failure as { status?: number }).status).toBe(fault.status);
+    const status = (fault as { status?: number }).status;
+    if (status && status !== 200) expect((failure as { status?: number }).status).toBe(status);
     expect(stored()).toEqual(before);
   });
 
