@@ -93,7 +93,6 @@ function answerOf(reply: Reply): { text: string; refusal: boolean } {
 /** One running question: its state and the steps that need it. */
 class Asking {
   readonly written: string[] = [];
-  readonly abort = new AbortController();
   readonly provider: Provider;
   readonly showProgress: boolean;
 
@@ -105,6 +104,7 @@ class Asking {
     readonly key: string | null,
     /** The user left the model to the host: the body then asks for a reasoning effort. */
     readonly auto: boolean,
+    readonly abort: AbortController,
   ) {
     this.provider = providerOf(request.model);
     this.showProgress = !request.pages.some((page) => (page.pdfSources?.length ?? 0) > 0);
@@ -303,23 +303,24 @@ export async function aiAsk(services: AskServices, given: unknown): Promise<AiTu
   const checked = checkRequest(request, model, first.sourceCount);
   if (services.pendingAsks.has(checked.book)) fail(ASK_BUSY);
 
-  const provider = providerOf(checked.model);
-  const relay = provider === "openai" ? services.sponsor.uid() : null;
-  let key: string | null = null;
-  if (relay) {
-    if (!isSponsorModel(checked.model)) fail(ASK_NOT_SPONSORED);
-    if (checked.illustrations > 0 && checked.imageModel !== "gpt-image-2.6-flare") fail(ASK_NOT_SPONSORED);
-  } else {
-    key = await readKey(keyVault(store.root, services.protection), provider);
-    if (!key) fail(ASK_NO_KEY);
-  }
-  // Between the vault read and here another question may have started.
-  if (services.pendingAsks.has(checked.book)) fail(ASK_BUSY);
-
-  const asking = new Asking(services, store, checked, relay, key, auto);
-  services.pendingAsks.set(checked.book, { id: checked.id, abort: asking.abort });
-  const timer = setTimeout(() => asking.abort.abort(), checked.illustrations > 0 ? ILLUSTRATED_MS : ANSWER_MS);
+  // The notebook is taken at once, so a second question cannot slip in while the key is being read.
+  const abort = new AbortController();
+  services.pendingAsks.set(checked.book, { id: checked.id, abort });
+  let asking: Asking | null = null;
+  let timer: NodeJS.Timeout | undefined;
   try {
+    const provider = providerOf(checked.model);
+    const relay = provider === "openai" ? services.sponsor.uid() : null;
+    let key: string | null = null;
+    if (relay) {
+      if (!isSponsorModel(checked.model)) fail(ASK_NOT_SPONSORED);
+      if (checked.illustrations > 0 && checked.imageModel !== "gpt-image-2.6-flare") fail(ASK_NOT_SPONSORED);
+    } else {
+      key = await readKey(keyVault(store.root, services.protection), provider);
+      if (!key) fail(ASK_NO_KEY);
+    }
+    asking = new Asking(services, store, checked, relay, key, auto, abort);
+    timer = setTimeout(() => abort.abort(), checked.illustrations > 0 ? ILLUSTRATED_MS : ANSWER_MS);
     const answered = isImageModel(checked.model) ? await asking.answerImage() : await asking.answerChat();
     asking.checkAbort();
     if (services.getStore() !== store) fail(ASK_SWITCHED);
@@ -338,11 +339,11 @@ export async function aiAsk(services: AskServices, given: unknown): Promise<AiTu
     if (!checked.digest && !checked.toolDraft) insertAiTurn(store, turn);
     return turn;
   } catch (error) {
-    await removeFiles(store.root, asking.written);
-    if (asking.abort.signal.aborted) throw new UserMessage(ASK_ABORTED);
+    if (asking) await removeFiles(store.root, asking.written);
+    if (abort.signal.aborted) throw new UserMessage(ASK_ABORTED);
     throw error;
   } finally {
     clearTimeout(timer);
-    if (services.pendingAsks.get(checked.book)?.abort === asking.abort) services.pendingAsks.delete(checked.book);
+    if (services.pendingAsks.get(checked.book)?.abort === abort) services.pendingAsks.delete(checked.book);
   }
 }
