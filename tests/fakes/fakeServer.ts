@@ -71,8 +71,10 @@ function send(response: ServerResponse, reply: Reply, cut: boolean): void {
   const headers = { "Content-Length": String(body.length), ...reply.headers };
   response.writeHead(reply.status, headers);
   if (cut) {
+    // The head and half the body arrive first, so the client is already reading when the connection drops.
+    response.flushHeaders();
     response.write(body.subarray(0, Math.floor(body.length / 2)));
-    response.socket?.destroy();
+    setTimeout(() => response.socket?.destroy(), 20);
     return;
   }
   response.end(body);
