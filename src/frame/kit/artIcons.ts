@@ -149,6 +149,7 @@ export const drawnArt: Readonly<Record<string, DrawnArt>> = {
   settings_stylus: { icon: PenTool, tint: lilac },
   settings_layout: { icon: LayoutPanelLeft, tint: mint },
   settings_reminder: { icon: Bell, tint: peach },
+  settings_recognition: { icon: ScanText, tint: mint },
   account_profile: { icon: UserRound, tint: rose },
   text_sync_cloud: { icon: CloudUpload, tint: sky },
   text_tokens: { icon: Sparkles, tint: butter },
