@@ -1,2 +1,3 @@
 export * from "./edits";
 export * from "./templates";
+export * from "./editorState";
