@@ -1,6 +1,7 @@
 // Where the browser is: a setting first, else `chromium` on PATH.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { UserMessage } from "../../store/demand";
 
 export function findChromium(): string {
   const configured = process.env.DOVRANE_CHROMIUM;
@@ -16,7 +17,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error("Không tìm thấy trình duyệt Chromium. Hãy cài gói chromium hoặc đặt DOVRANE_CHROMIUM.");
+  throw new UserMessage("Không tìm thấy trình duyệt Chromium. Hãy cài gói chromium hoặc đặt DOVRANE_CHROMIUM.");
 }
 
 export const runningAsRoot = (): boolean => process.getuid?.() === 0;

@@ -20,6 +20,7 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import type { ProcessRunner } from "../processes";
 import type { StringProtection } from "../protection";
+import { UserMessage } from "../../store/demand";
 
 const VERSION = 1;
 const IV_BYTES = 12;
@@ -53,7 +54,7 @@ export class KeyringKeyStore implements KeyStore {
     }
     // A keyring that held the key and does not answer now must not lead to a new key: everything protected
     // with the old one would be lost.
-    if (existsSync(this.marker)) throw new Error("Không đọc được khóa bảo vệ dữ liệu từ kho khóa của hệ thống.");
+    if (existsSync(this.marker)) throw new UserMessage("Không đọc được khóa bảo vệ dữ liệu từ kho khóa của hệ thống.");
     return null;
   }
 
@@ -84,12 +85,12 @@ export class FileKeyStore implements KeyStore {
       // Only a missing file means there is no key yet. One that is there and cannot be read now must not be
       // replaced by a new key, which would orphan everything protected with it.
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
-      throw new Error("Không đọc được khóa bảo vệ dữ liệu.", { cause: error });
+      throw new UserMessage("Không đọc được khóa bảo vệ dữ liệu.", { cause: error });
     }
     const key = Buffer.from(text.trim(), "base64");
     // Our own writes are whole (a rename), so a key of the wrong size was changed by someone else: replacing
     // it would orphan everything protected with the key it held.
-    if (key.length !== 32) throw new Error("Không đọc được khóa bảo vệ dữ liệu.");
+    if (key.length !== 32) throw new UserMessage("Không đọc được khóa bảo vệ dữ liệu.");
     return key;
   }
 
@@ -131,7 +132,7 @@ export class AesStringProtection implements StringProtection {
     for (const store of this.stores) {
       if (await store.save(key).catch(() => false)) return key;
     }
-    throw new Error("Không lưu được khóa bảo vệ dữ liệu.");
+    throw new UserMessage("Không lưu được khóa bảo vệ dữ liệu.");
   }
 
   private userKey(): Promise<Buffer> {
@@ -162,7 +163,8 @@ export class AesStringProtection implements StringProtection {
 
   async decrypt(bytes: Uint8Array): Promise<string> {
     const data = Buffer.from(bytes);
-    if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== VERSION) throw new Error("Dữ liệu mã hóa không hợp lệ.");
+    if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== VERSION)
+      throw new UserMessage("Dữ liệu mã hóa không hợp lệ.");
     const key = await this.userKey();
     const iv = data.subarray(1, 1 + IV_BYTES);
     const tag = data.subarray(data.length - TAG_BYTES);
@@ -175,7 +177,7 @@ export class AesStringProtection implements StringProtection {
         decipher.final(),
       ]).toString("utf8");
     } catch {
-      throw new Error("Dữ liệu mã hóa không hợp lệ.");
+      throw new UserMessage("Dữ liệu mã hóa không hợp lệ.");
     }
   }
 }

@@ -9,6 +9,7 @@ import { findChromium, quietFlags, runningAsRoot } from "./chromiumPath";
 import { ChromiumMainWindow } from "./mainWindow";
 import { answerRoute } from "./routes";
 import { toAppUrl } from "./schemeMap";
+import { UserMessage } from "../../store/demand";
 
 const RASTER_POLICY = "default-src 'none'; img-src data:; connect-src 'none'";
 /** Pictures are drawn at twice their size, unless the longer side would pass this many pixels. */
@@ -200,7 +201,7 @@ export class ChromiumWindowService implements WindowService {
   ): Promise<T> {
     let timer: NodeJS.Timeout | undefined;
     const expired = new Promise<never>((_, reject) => {
-      if (deadline) timer = setTimeout(() => reject(new Error(deadline.message)), deadline.ms);
+      if (deadline) timer = setTimeout(() => reject(new UserMessage(deadline.message)), deadline.ms);
     });
     let context: BrowserContext | undefined;
     let over = false;
