@@ -10,6 +10,7 @@ import { createChromiumPlatform } from "../../host/platform/chromium";
 import type { ChromiumMainWindow } from "../../host/platform/chromium/mainWindow";
 import { ScriptedDialogs } from "../../host/platform/memory/dialogs";
 import type { Platform } from "../../host/platform";
+import type { DeploymentOptions } from "../../host/platform/deployment";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -45,6 +46,10 @@ export interface LaunchOptions {
   pageFolder?: string;
   /** Dialogs to use; a fresh scripted set by default. */
   dialogs?: ScriptedDialogs;
+  /** Service addresses for the host (the fakes of tests/fakes). */
+  deployment?: DeploymentOptions;
+  /** Stands in for the system browser (see tests/fakes/browser.ts); links are otherwise opened for real. */
+  openExternal?: (address: string) => Promise<void>;
 }
 
 export function makePlatform(dataDir: string, dialogs: ScriptedDialogs, onExit: () => void): Platform {
@@ -62,9 +67,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const dialogs = options.dialogs ?? new ScriptedDialogs();
   let exited: () => void = () => undefined;
   const quit = new Promise<void>((done) => (exited = done));
-  const platform = makePlatform(dataDir, dialogs, () => exited());
+  const made = makePlatform(dataDir, dialogs, () => exited());
+  const platform: Platform = options.openExternal
+    ? { ...made, shell: { openExternal: options.openExternal, openFolder: (path) => made.shell.openFolder(path) } }
+    : made;
   const host = await startHost({
     platform,
+    ...(options.deployment ? { deployment: options.deployment } : {}),
     testDataDir: dataDir,
     pageFolder: options.pageFolder ?? join(root, "dist"),
     hostFolder: join(root, "host"),
