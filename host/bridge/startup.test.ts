@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import type { FakeMainWindow } from "../platform/memory/windowService";
+import { UNEXPECTED } from "./bridge";
 import { ASSET_POLICY } from "./scheme";
 import { configureIdentity, ocrFolders, startHost, type HostRuntime } from "./startup";
 
@@ -61,6 +62,23 @@ describe("host start-up", () => {
     );
     expect(platform.app.quitCount).toBe(1);
     expect(platform.windows.main).toBeNull();
+  });
+
+  it("shows the general sentence and logs the detail when the database itself fails to open", async () => {
+    const data = mkdtempSync(join(tmpdir(), "larkenfold-host-"));
+    // A folder where the database file should be: SQLite's own English, with the absolute path.
+    mkdirSync(join(data, "library", "library.sqlite"), { recursive: true });
+    const platform = createMemoryPlatform();
+    const { host } = await start(platform, data);
+    expect(host).toBeNull();
+    const error = platform.dialogs.shown.find((d) => d.kind === "error");
+    expect(error && "content" in error && error.content).toBe(
+      "Dữ liệu chưa bị thay đổi. Hãy giữ lại thư mục thư viện để kiểm tra.\n" + UNEXPECTED,
+    );
+    const log = readFileSync(join(data, "logs", "host.log"), "utf8");
+    expect(log).toContain("start-up");
+    expect(log).toMatch(/\n\s+at /);
+    expect(platform.app.quitCount).toBe(1);
   });
 
   it("serves the page's files and the open library's attachments, and nothing else", async () => {
