@@ -2,7 +2,7 @@
 // the tools, the per-page undo history, the editor's clipboard and the item menus. Every changed page goes
 // whole to `onPage`; the editor never stores a page itself.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
-import { boundsOfItems } from "../drawing/bounds";
+import { boundsOfItems, itemBounds } from "../drawing/bounds";
 import { cssColor, storedColor } from "../drawing/color";
 import {
   newId,
@@ -31,6 +31,7 @@ import { ContinuousPages } from "./ContinuousPages";
 import { EditorStatusBar } from "./EditorStatusBar";
 import { EditorToolbar } from "./EditorToolbar";
 import { panelComponent } from "./editorPanels";
+import { isChemEquationItem } from "../science/ChemEquationDialog";
 import { toolbarTools } from "./editorTools";
 import type { LiveTextEditor } from "./InlineTextEditor";
 import { PageCanvas } from "./PageCanvas";
@@ -102,6 +103,7 @@ export function NotebookEditor(props: EditorProps) {
   const [locked, setLocked] = useState(false);
   const [sidebar, setSidebar] = useState(false);
   const [panel, setPanel] = useState("");
+  const [panelItem, setPanelItem] = useState<PageItem | null>(null);
   const [rulerOn, setRulerOn] = useState(false);
   const [quote, setQuote] = useState({ excerpt: "", title: "" });
   const [textPageId, setTextPageId] = useState<string | null>(null);
@@ -199,7 +201,9 @@ export function NotebookEditor(props: EditorProps) {
         return;
       }
       endTextEditing();
-      const kind = editorKinds[item.t];
+      // A formula that still holds the equation its source builds reopens in the equation dialog.
+      const kind = item.t === "math" && isChemEquationItem(item) ? "chemEquation" : editorKinds[item.t];
+      setPanelItem(item);
       if (kind) setPanel(kind);
     },
     [endTextEditing],
@@ -582,6 +586,7 @@ export function NotebookEditor(props: EditorProps) {
       setTool: (next) => (next === "flowchart" ? (setToolState(next), setSelected(new Set())) : setTool(next)),
       openPanel: (name) => {
         endTextEditing();
+        setPanelItem(null);
         setPanel(name);
       },
       insertImage: () => void runEditorAction(() => insertImage()),
@@ -614,6 +619,22 @@ export function NotebookEditor(props: EditorProps) {
     replacePageItems(appendToActiveLayer(parseItems(latest.current.active), item));
     setSelected(new Set([item.id]));
     setToolState("lasso");
+  };
+
+  /** Replaces the edited item in place, or adds a new one (centred on the visible part of a whiteboard). */
+  const savePanelItem = (item: PageItem) => {
+    const list = parseItems(latest.current.active);
+    let placed = item;
+    const box = itemBounds(item);
+    if (onBoard && box && !list.some((other) => other.id === item.id))
+      placed = moveItem(item, anchor.current.x - (box.x + box.w / 2), anchor.current.y - (box.y + box.h / 2));
+    replacePageItems(
+      list.some((other) => other.id === item.id)
+        ? list.map((other) => (other.id === item.id ? item : other))
+        : appendToActiveLayer(list, placed),
+    );
+    setPanel("");
+    setPanelItem(null);
   };
 
   const renderPageCanvas = (page: Page, pageZoom = zoom, board?: BoardView) => {
@@ -785,7 +806,19 @@ export function NotebookEditor(props: EditorProps) {
         onZoomStep={zoomStep}
         onLock={() => setLocked((on) => !on)}
       />
-      {Panel ? <Panel name={panel} quote={quote} onClose={() => setPanel("")} /> : null}
+      {Panel ? (
+        <Panel
+          name={panel}
+          quote={quote}
+          bookId={book.id}
+          item={panelItem}
+          onSave={savePanelItem}
+          onClose={() => {
+            setPanel("");
+            setPanelItem(null);
+          }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -2,12 +2,20 @@
 // opens a dialog that names it, as the shell's screens do; the quote panel already shows what it was
 // given.
 import type { ComponentType } from "react";
+import type { PageItem } from "../drawing/items";
 import { Modal } from "../frame/kit/Modal";
 import { translate } from "../i18n";
+import { ChemEquationPanel, ChemStructurePanel } from "../science/chemPanels";
 
 export interface EditorPanelProps {
   name: string;
   quote: { excerpt: string; title: string };
+  /** The open notebook. */
+  bookId?: string;
+  /** The item the panel edits; none for a new one. */
+  item?: PageItem | null;
+  /** Places or replaces the item the panel made. */
+  onSave?(item: PageItem): void;
   onClose(): void;
 }
 
@@ -50,6 +58,8 @@ function QuotePlaceholder({ quote, onClose }: EditorPanelProps) {
 
 export const editorPanels: Record<string, ComponentType<EditorPanelProps>> = {
   quote: QuotePlaceholder,
+  chem: ChemStructurePanel,
+  chemEquation: ChemEquationPanel,
 };
 
 export function panelComponent(name: string): ComponentType<EditorPanelProps> {

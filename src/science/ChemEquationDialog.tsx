@@ -33,7 +33,7 @@ export interface ChemEquationDialogProps {
 }
 
 /** Whether a formula item still holds the equation its source builds, so it opens in this dialog. */
-export function isChemEquationItem(item: { latex?: unknown; windowsChemEquation?: unknown }): boolean {
+export function isChemEquationItem(item: { [field: string]: unknown }): boolean {
   const source = item.windowsChemEquation as { rendered?: unknown } | undefined;
   return !!source && typeof source === "object" && typeof item.latex === "string" && source.rendered === item.latex;
 }
