@@ -1,19 +1,9 @@
 // The page engine's own drawings: SVG sources under src/page/art rasterised to the PNG files the views
 // name (sticker sheets 1536 × 1024, the folded sticky-note marker at twice its drawn size).
-import { execFileSync } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
 import { basename, join } from "node:path";
+import { rasterise } from "../art/rasterise.mjs";
 import { stale, touch } from "../stale.mjs";
-
-function rasterise(source, target, width, height) {
-  try {
-    execFileSync("rsvg-convert", ["-w", String(width), "-h", String(height), "-o", target, source]);
-  } catch (error) {
-    throw new Error(`build: could not rasterise ${source} (is the Debian package librsvg2-bin installed?)`, {
-      cause: error,
-    });
-  }
-}
 
 export async function run(root) {
   const art = join(root, "src", "page", "art");

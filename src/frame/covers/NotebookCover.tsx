@@ -205,7 +205,7 @@ export function NotebookCover({ book, source, libraryKey = "" }: NotebookCoverPr
     );
   }
   return (
-    <div className={`notebook-cover cover-${book.kind}`} style={{ background: color }}>
+    <div className={`notebook-cover kind-${book.kind}`} style={{ background: color }}>
       {body}
       {locked ? (
         <span className="cover-lock">
