@@ -1,8 +1,9 @@
 // Ink outline speed: 1,000 generated strokes of 300 points each, outlined by the page's own outline and by
-// the perfect-freehand package on the same points, in the same run. Both produce SVG path text.
+// the perfect-freehand package on the same points, in the same run. Both produce SVG path text with the same
+// number formatter (the outline's own two-decimal writer), and both point counts are printed.
 
 import { getStroke } from "perfect-freehand";
-import { strokeOutline } from "../src/drawing/outline";
+import { r2, strokeOutline } from "../src/drawing/outline";
 import type { InkItem } from "../src/drawing/items";
 
 const STROKES = 1000;
@@ -38,8 +39,6 @@ const triples = strokes.map((s) => {
   return list;
 });
 
-const r2 = (v: number) => Math.round(v * 100) / 100;
-
 function freehandPath(points: [number, number, number][]): string {
   const outline = getStroke(points, { size: 5, thinning: 0.7, smoothing: 0.5, streamline: 0, last: true });
   if (outline.length === 0) return "";
@@ -48,6 +47,7 @@ function freehandPath(points: [number, number, number][]): string {
   return d + " Z";
 }
 
+const pointCount = (d: string) => (d.match(/[ML]/g) ?? []).length;
 let sink = 0;
 
 function time(run: () => void): number {
@@ -77,4 +77,9 @@ const theirsMs = time(theirs);
 console.log(`ink outline, ${STROKES} strokes x ${POINTS} points: ${oursMs.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`perfect-freehand, same points: ${theirsMs.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`ratio ink outline / perfect-freehand: ${(oursMs / theirsMs).toFixed(2)}`);
+const oursPoints = strokes.reduce((n, s) => n + pointCount(strokeOutline(s)), 0);
+const theirsPoints = triples.reduce((n, t) => n + pointCount(freehandPath(t)), 0);
+console.log(
+  `outline points: ours ${oursPoints}, perfect-freehand ${theirsPoints} (${(oursPoints / theirsPoints).toFixed(2)}×)`,
+);
 if (sink === 0) console.log("no output");

@@ -1,17 +1,30 @@
-// Rendering a page of 5,000 strokes in headless Chromium: the first render, and the re-render after one new
-// stroke (unchanged strokes are memoised, so only the new one is drawn). Each figure is the median of
-// several runs, timed from the React commit to the next painted frame.
+// Drawing a page of 5,000 strokes in headless Chromium through the real renderer, against a bare page that
+// writes the same 5,000 outline paths (computed beforehand) into an SVG at once, and then the frame that shows
+// one new stroke against the bare page appending one path. Method: the main thread's work for the change,
+// that is the change's own script with the layout it forces, plus the next frame's style, layout and paint
+// (from its animation callback to the first task after it); the idle wait before that frame is not counted.
+// The first draw is timed twice: strokes never drawn before, and the same page read again from its stored text
+// (new objects, same content). Medians of several runs.
 import { buildRenderFixture, launchChromium, openRenderFixture } from "../tests/e2e/renderFixture";
 
 const STROKES = 5000;
 const RUNS = 9;
 
 interface Times {
-  commit: number;
-  painted: number;
+  script: number;
+  frame: number;
+  work: number;
 }
+type Run = { first: Times; again: Times };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const show = (runs: Run[], key: keyof Run) => {
+  const m = (field: keyof Times) => median(runs.map((r) => r[key][field]));
+  return {
+    work: m("work"),
+    text: `${m("work").toFixed(1)} ms (script ${m("script").toFixed(1)}, frame ${m("frame").toFixed(1)})`,
+  };
+};
 
 const root = process.cwd();
 const outDir = await buildRenderFixture(root);
@@ -20,18 +33,28 @@ try {
   const { page } = await openRenderFixture(browser, root, outDir, {}, "#bench");
   await page.waitForFunction("typeof window.benchRender === 'function'");
   await page.evaluate(`window.benchRender(${STROKES}, 0)`);
-  const runs: { first: Times; again: Times }[] = [];
+  await page.evaluate(`window.benchBare(${STROKES}, 0)`);
+  const cold: Run[] = [];
+  const again: Run[] = [];
+  const bare: Run[] = [];
   for (let k = 1; k <= RUNS; k++) {
-    runs.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as { first: Times; again: Times });
+    cold.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
+    again.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
+    bare.push((await page.evaluate(`window.benchBare(${STROKES}, ${k})`)) as Run);
   }
-  const show = (key: "first" | "again", what: string) => {
-    const painted = median(runs.map((r) => r[key].painted)).toFixed(1);
-    const commit = median(runs.map((r) => r[key].commit)).toFixed(1);
-    console.log(`render: ${what}: median ${painted} ms to the painted frame`);
-    console.log(`render: ${what}: median ${commit} ms to commit and layout`);
-  };
-  show("first", `first render of a page with ${STROKES} strokes`);
-  show("again", `re-render after one new stroke on that page`);
+  const [coldFirst, againFirst, bareFirst] = [show(cold, "first"), show(again, "first"), show(bare, "first")];
+  const [stroke, bareStroke] = [show(again, "again"), show(bare, "again")];
+  console.log(`render: bare page writing the same ${STROKES} outline paths at once: ${bareFirst.text}`);
+  console.log(
+    `render: first draw of ${STROKES} strokes never drawn before: ${coldFirst.text}; ${(coldFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
+  );
+  console.log(
+    `render: the same page drawn again from its stored text (new objects): ${againFirst.text}; ${(againFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
+  );
+  console.log(`render: bare page appending one path to the ${STROKES}: ${bareStroke.text}`);
+  console.log(
+    `render: one new stroke on the ${STROKES}-stroke page: ${stroke.text}; ${(stroke.work / bareStroke.work).toFixed(2)}× the bare page`,
+  );
 } finally {
   await browser.close();
 }

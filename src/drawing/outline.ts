@@ -11,7 +11,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  * A coordinate with two decimals (0.002 mm), written from an integer: much cheaper than printing a double,
  * and the outline prints two numbers for every one of its points.
  */
-function r2(v: number): string {
+export function r2(v: number): string {
   const q = Math.round(v * 100);
   const whole = q < 0 ? -Math.floor(-q / 100) : Math.floor(q / 100);
   const cents = q < 0 ? -q % 100 : q % 100;

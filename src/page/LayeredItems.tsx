@@ -1,8 +1,12 @@
 // A page's items as pages are drawn: in layer order, hidden layers left out, each item in a group with its
-// layer's opacity. Each group is memoised, so adding one item redraws only that item.
+// layer's opacity. Items are drawn by content, not by object: a group is drawn again only when its item's
+// content, its opacity or the editing state changes, so a page read anew from its stored text redraws
+// nothing that did not change. The groups sit in blocks of consecutive items, so one new stroke compares a
+// few dozen blocks and draws one group, however many items the page holds.
 import { memo, useMemo } from "react";
-import type { PageItem } from "../drawing/items";
-import { isItemVisible, itemOpacity, pageLayers, sortByLayer } from "../drawing/layers";
+import { itemFingerprint } from "../drawing/fingerprint";
+import type { Layer, PageItem } from "../drawing/items";
+import { layerOf, pageLayers } from "../drawing/layers";
 import { ItemView } from "./ItemView";
 
 interface Props {
@@ -11,32 +15,88 @@ interface Props {
   onStickyToggle?: (id: string) => void;
 }
 
-interface GroupProps {
+interface Shown {
   item: PageItem;
+  fingerprint: string;
   opacity: number;
+}
+
+const BLOCK = 128;
+
+/**
+ * The drawn items in layer order, in one stable pass: an item sorts by its layer's place in the list (the last
+ * place of a repeated layer id, the first for one missing from the list) and takes its visibility and opacity
+ * from the first layer of its id.
+ */
+function shownItems(items: readonly PageItem[]): Shown[] {
+  const layers = pageLayers(items);
+  const rank = new Map(layers.layers.map((layer, index) => [layer.id, index]));
+  const first = new Map<string, Layer>();
+  for (const layer of layers.layers) if (!first.has(layer.id)) first.set(layer.id, layer);
+  const buckets: Shown[][] = layers.layers.map(() => []);
+  for (const item of items) {
+    if (item.t === "layers") continue;
+    const id = layerOf(item, layers);
+    const layer = first.get(id);
+    if (layer?.visible === false) continue;
+    buckets[rank.get(id) ?? 0].push({ item, fingerprint: itemFingerprint(item), opacity: layer?.opacity ?? 1 });
+  }
+  return buckets.flat();
+}
+
+interface GroupProps {
+  entry: Shown;
   editing: boolean;
   onStickyToggle?: (id: string) => void;
 }
 
-const ItemGroup = memo(function ItemGroup({ item, opacity, editing, onStickyToggle }: GroupProps) {
-  return (
-    <g data-item={item.id} opacity={opacity === 1 ? undefined : opacity}>
-      <ItemView item={item} editing={editing} onStickyToggle={onStickyToggle} />
-    </g>
-  );
-});
+const sameEntry = (a: Shown, b: Shown) => a.fingerprint === b.fingerprint && a.opacity === b.opacity;
+
+const ItemGroup = memo(
+  function ItemGroup({ entry: { item, opacity }, editing, onStickyToggle }: GroupProps) {
+    return (
+      <g data-item={item.id} opacity={opacity === 1 ? undefined : opacity}>
+        <ItemView item={item} editing={editing} onStickyToggle={onStickyToggle} />
+      </g>
+    );
+  },
+  (a, b) => a.editing === b.editing && a.onStickyToggle === b.onStickyToggle && sameEntry(a.entry, b.entry),
+);
+
+interface BlockProps {
+  entries: readonly Shown[];
+  editing: boolean;
+  onStickyToggle?: (id: string) => void;
+}
+
+const Block = memo(
+  function Block({ entries, editing, onStickyToggle }: BlockProps) {
+    return (
+      <>
+        {entries.map((entry) => (
+          <ItemGroup key={entry.item.id} entry={entry} editing={editing} onStickyToggle={onStickyToggle} />
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.editing === b.editing &&
+    a.onStickyToggle === b.onStickyToggle &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((entry, i) => sameEntry(entry, b.entries[i])),
+);
 
 export function LayeredItems({ items, editing = false, onStickyToggle }: Props) {
-  const shown = useMemo(() => {
-    const layers = pageLayers(items);
-    return sortByLayer(items)
-      .filter((item) => item.t !== "layers" && isItemVisible(item, layers))
-      .map((item) => ({ item, opacity: itemOpacity(item, layers) }));
+  const blocks = useMemo(() => {
+    const shown = shownItems(items);
+    const cut: Shown[][] = [];
+    for (let at = 0; at < shown.length; at += BLOCK) cut.push(shown.slice(at, at + BLOCK));
+    return cut;
   }, [items]);
   return (
     <>
-      {shown.map(({ item, opacity }) => (
-        <ItemGroup key={item.id} item={item} opacity={opacity} editing={editing} onStickyToggle={onStickyToggle} />
+      {blocks.map((entries, index) => (
+        <Block key={index} entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
       ))}
     </>
   );

@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { itemFingerprint } from "./fingerprint";
+import type { PageItem } from "./items";
+
+const stroke = { t: "ink", id: "s", pen: "Ballpoint", size: 3, color: -16777216, pts: [1.25, 2.5, 0.5, 3.75, 4, 1] };
+
+describe("itemFingerprint", () => {
+  it("is the same for a copy read again from the stored text", () => {
+    const copy = JSON.parse(JSON.stringify(stroke)) as PageItem;
+    expect(itemFingerprint(copy)).toBe(itemFingerprint(stroke as PageItem));
+  });
+
+  it.each([
+    ["one coordinate", { pts: [1.25, 2.5, 0.5, 3.75, 4.000001, 1] }],
+    ["two coordinates swapped", { pts: [2.5, 1.25, 0.5, 3.75, 4, 1] }],
+    ["one more point", { pts: [...stroke.pts, 5, 5, 1] }],
+    ["the colour", { color: -1 }],
+    ["the pen", { pen: "Brush" }],
+    ["the id", { id: "t" }],
+  ])("changes with %s", (_, change) => {
+    expect(itemFingerprint({ ...stroke, ...change } as PageItem)).not.toBe(itemFingerprint(stroke as PageItem));
+  });
+
+  it("tells text items apart by content", () => {
+    const text = { t: "text", id: "x", text: "Đạo hàm" } as PageItem;
+    expect(itemFingerprint({ ...text, text: "Dao ham" } as PageItem)).not.toBe(itemFingerprint(text));
+  });
+});
