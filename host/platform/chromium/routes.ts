@@ -4,6 +4,7 @@ import type { Page, Route } from "playwright-core";
 import type { SchemeHandler } from "../window";
 import { contentTypeOf } from "./contentTypes";
 import { toAppUrl } from "./schemeMap";
+import { isStoreAddress, type StoreAnswer } from "./templateStoreRoute";
 
 /** Files above this size are answered in ranges when the page asks for a range. */
 const RANGE_CHUNK = 4 * 1024 * 1024;
@@ -12,6 +13,8 @@ export interface RouteRules {
   scheme: () => SchemeHandler | null;
   mainPage: () => Page | null;
   allowNavigation: (appUrl: string) => boolean;
+  /** Answers the page's template-store addresses from the store site. */
+  templateStore?: (appUrl: string) => Promise<StoreAnswer>;
 }
 
 function parseRange(header: string | undefined, size: number): { start: number; end: number } | null {
@@ -97,6 +100,11 @@ export async function answerRoute(route: Route, rules: RouteRules): Promise<void
       await route.abort("blockedbyclient");
       return;
     }
+  }
+  if (appUrl !== null && rules.templateStore && isStoreAddress(appUrl) && !request.isNavigationRequest()) {
+    const answer = await rules.templateStore(appUrl);
+    await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body });
+    return;
   }
   const handler = rules.scheme();
   if (appUrl === null || handler === null) {

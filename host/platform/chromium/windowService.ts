@@ -8,6 +8,8 @@ import { BINDING, wrapBridgeScript, type BindingReply } from "./bridgeTransport"
 import { findChromium, quietFlags, runningAsRoot } from "./chromiumPath";
 import { ChromiumMainWindow } from "./mainWindow";
 import { answerRoute } from "./routes";
+import { answerStore } from "./templateStoreRoute";
+import { deployment } from "../deployment";
 import { toAppUrl } from "./schemeMap";
 import { UserMessage } from "../../store/demand";
 
@@ -35,6 +37,8 @@ export interface ChromiumWindowOptions {
   headless: boolean;
   /** Further browser switches (a test's fake media devices, for one). */
   browserArgs?: string[];
+  /** The template store site that the page's store addresses are answered from; the deployment's by default. */
+  templateStore?: string | null;
 }
 
 /** Buffers and other views cross the binding as plain objects; only Uint8Array arrives as bytes. */
@@ -123,6 +127,11 @@ export class ChromiumWindowService implements WindowService {
         scheme: () => this.scheme,
         mainPage: () => this.main?.page ?? page,
         allowNavigation: (url) => this.main?.allows(url) ?? false,
+        templateStore: (url) =>
+          answerStore(
+            url,
+            this.options.templateStore !== undefined ? this.options.templateStore : deployment().templateStore,
+          ),
       }),
     );
     await context.exposeBinding(BINDING, async (source, payload: { channel: string; args: unknown[] }) =>
