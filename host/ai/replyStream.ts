@@ -23,12 +23,20 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The data of one event block: its `data:` lines without the prefix, joined; null when there is none. */
 function eventData(block: string): string | null {
-  const lines: string[] = [];
-  for (const line of block.split(/\r?\n/)) {
-    if (line.startsWith("data:")) lines.push(line.slice(5).replace(/^\s+/, ""));
+  let data: string | null = null;
+  for (let start = 0; start <= block.length;) {
+    let end = block.indexOf("\n", start);
+    if (end === -1) end = block.length;
+    if (block.startsWith("data:", start)) {
+      let from = start + 5;
+      const stop = end > start && block[end - 1] === "\r" ? end - 1 : end;
+      while (from < stop && /\s/.test(block[from])) from++;
+      const line = block.slice(from, stop);
+      data = data === null ? line : `${data}\n${line}`;
+    }
+    start = end + 1;
   }
-  const data = lines.join("\n");
-  return data === "" || data === "[DONE]" ? null : data;
+  return data === null || data === "" || data === "[DONE]" ? null : data;
 }
 
 class StreamState {

@@ -126,8 +126,11 @@ describe("flowchartSvg with Graphviz", () => {
     const fontSize = (id: string) => Number(byId(svg, id).getElementsByTagName("text")[0].getAttribute("font-size"));
     expect(fontSize("block-a")).toBe(14);
     expect(fontSize("block-b")).toBeLessThan(14);
-    // One shape and one label measured, then the layout; a second preview is one layout only.
-    expect(dots.runs.filter((a) => a[1] === "-Tjson")).toHaveLength(2);
+    // The shape and the label measured in one run, then the layout; a second preview is one layout only.
+    expect(dots.runs).toEqual([
+      ["-Kdot", "-Tjson"],
+      ["-Kdot", "-Tsvg"],
+    ]);
     dots.runs.length = 0;
     await lay(graph, sizer, dots);
     expect(dots.runs).toEqual([["-Kdot", "-Tsvg"]]);
@@ -137,7 +140,9 @@ describe("flowchartSvg with Graphviz", () => {
     const answers: ProcessRunner = {
       run: async () => ({
         code: 0,
-        stdout: new TextEncoder().encode(JSON.stringify({ objects: [{ name: "n", width: "1", height: "0.5" }] })),
+        stdout: new TextEncoder().encode(
+          JSON.stringify({ objects: [0, 1].map((i) => ({ name: `m${i}`, width: "1", height: "0.5" })) }),
+        ),
         stderr: "",
         timedOut: false,
       }),
@@ -145,7 +150,7 @@ describe("flowchartSvg with Graphviz", () => {
     };
     const sizer = new NodeSizer(answers);
     for (let i = 0; i < 257; i++) {
-      await sizer.nodeSizing({ id: "a", type: "step", label: `nhãn ${i}`, size: { w: 72, h: 36 } });
+      await sizer.sizing([{ id: "a", type: "step", label: `nhãn ${i}`, size: { w: 72, h: 36 } }]);
     }
     expect(sizer.cachedLabels).toBe(256);
   });

@@ -1,6 +1,6 @@
 // Lays flowcharts out with Graphviz's `dot` program: DOT on standard input, SVG or JSON on standard output.
-// Nodes of a fixed size are measured once per shape and per kind and label, so dragging a block in an editor
-// costs one layout per preview.
+// Nodes of a fixed size are measured once per shape and per kind and label, all in one run, so dragging a
+// block in an editor costs one layout per preview.
 import { UserMessage } from "../../store/demand";
 import type { FlowchartGraph, FlowchartNode } from "../../../src/types/services";
 import type { ProcessRunner } from "../../platform/processes";
@@ -37,20 +37,29 @@ export async function runGraphviz(
   return new TextDecoder().decode(result.stdout);
 }
 
-/** The width and height (inches) that Graphviz gives the one node of a single-node graph. */
-async function measure(processes: ProcessRunner, node: DotAttributes): Promise<{ width: number; height: number }> {
-  const json = await runGraphviz(processes, `digraph {\nn [${dotAttributes(node)}];\n}\n`, "dot", "json");
+type Size = { width: number; height: number };
+
+/**
+ * The width and height (inches) that Graphviz gives each node of a graph of lone nodes. A node's size does not
+ * depend on its neighbours, so every measurement a preview needs is one run.
+ */
+async function measure(processes: ProcessRunner, nodes: DotAttributes[]): Promise<Size[]> {
+  const statements = nodes.map((node, i) => `"m${i}" [${dotAttributes(node)}];`).join("\n");
+  const json = await runGraphviz(processes, `digraph {\n${statements}\n}\n`, "dot", "json");
+  let objects: { name?: string; width?: string; height?: string }[] = [];
   try {
-    const found = (
-      JSON.parse(json) as { objects?: { name?: string; width?: string; height?: string }[] }
-    ).objects?.find((o) => o.name === "n");
-    const width = Number(found?.width);
-    const height = Number(found?.height);
-    if (width > 0 && height > 0) return { width, height };
+    objects = (JSON.parse(json) as { objects?: typeof objects }).objects ?? [];
   } catch {
     // reported below
   }
-  throw new UserMessage(LAYOUT_FAILED);
+  const byName = new Map(objects.map((o) => [o.name, o]));
+  return nodes.map((_, i) => {
+    const found = byName.get(`m${i}`);
+    const width = Number(found?.width);
+    const height = Number(found?.height);
+    if (!(width > 0 && height > 0)) throw new UserMessage(LAYOUT_FAILED);
+    return { width, height };
+  });
 }
 
 /** The process's measurements: the unit width of each shape and the natural size of recent labels. */
@@ -60,49 +69,72 @@ export class NodeSizer {
 
   constructor(private readonly processes: ProcessRunner) {}
 
-  private unitWidth(shape: string): Promise<number> {
-    let width = this.unitWidths.get(shape);
-    if (!width) {
-      width = measure(this.processes, { shape, label: "", fixedsize: true, width: 1, height: 1 }).then((m) => m.width);
+  /**
+   * The measurements the sized nodes need: those already known, and the others from one new run. Taken before
+   * the label cache rotates, so a measurement dropped to make room still serves this call.
+   */
+  private measurements(nodes: readonly FlowchartNode[]) {
+    const units = new Map<string, Promise<number>>();
+    const labels = new Map<string, Promise<{ w: number; h: number }>>();
+    const newShapes: string[] = [];
+    const newLabels = new Map<string, FlowchartNode>();
+    for (const node of nodes) {
+      if (!node.size) continue;
+      const shape = flowBlockKinds[node.type].shape;
+      const known = this.unitWidths.get(shape);
+      if (known) units.set(shape, known);
+      else if (!newShapes.includes(shape)) newShapes.push(shape);
+      const key = JSON.stringify([node.type, node.label]);
+      const size = this.labelSizes.get(key);
+      if (size) labels.set(key, size);
+      else newLabels.set(key, node);
+    }
+    if (newShapes.length === 0 && newLabels.size === 0) return { units, labels };
+    const run = measure(this.processes, [
+      ...newShapes.map((shape) => ({ shape, label: "", fixedsize: true, width: 1, height: 1 })),
+      ...[...newLabels.values()].map((node) => ({
+        ...nodeStyle({ type: node.type }),
+        label: wrapLabel(node.label),
+        fontname: "Arial",
+        fontsize: 14,
+        margin: "0.19,0.11",
+      })),
+    ]);
+    newShapes.forEach((shape, i) => {
+      const width = run.then((sizes) => sizes[i].width);
       // A failed measurement is tried again next time rather than kept.
       width.catch(() => this.unitWidths.delete(shape));
       this.unitWidths.set(shape, width);
+      units.set(shape, width);
+    });
+    [...newLabels.keys()].forEach((key, i) => {
+      const at = newShapes.length + i;
+      const size = run.then((sizes) => ({ w: sizes[at].width * 72, h: sizes[at].height * 72 }));
+      size.catch(() => this.labelSizes.delete(key));
+      if (this.labelSizes.size >= LABEL_CACHE_SIZE) this.labelSizes.delete(this.labelSizes.keys().next().value!);
+      this.labelSizes.set(key, size);
+      labels.set(key, size);
+    });
+    return { units, labels };
+  }
+
+  /** The size attributes of each sized node: pinned to its size, its font shrunk (never grown) to fit. */
+  async sizing(nodes: readonly FlowchartNode[]): Promise<Map<string, DotAttributes>> {
+    const { units, labels } = this.measurements(nodes);
+    const sizing = new Map<string, DotAttributes>();
+    for (const node of nodes) {
+      if (!node.size) continue;
+      const { w, h } = node.size;
+      const unit = await units.get(flowBlockKinds[node.type].shape)!;
+      const natural = await labels.get(JSON.stringify([node.type, node.label]))!;
+      sizing.set(node.id, {
+        fixedsize: true,
+        width: w / (72 * unit),
+        height: h / 72,
+        fontsize: 14 * Math.min(1, w / natural.w, h / natural.h),
+      });
     }
-    return width;
-  }
-
-  private naturalSize(node: FlowchartNode): Promise<{ w: number; h: number }> {
-    const key = JSON.stringify([node.type, node.label]);
-    const known = this.labelSizes.get(key);
-    if (known) return known;
-    const style = nodeStyle({ type: node.type });
-    const size = measure(this.processes, {
-      ...style,
-      label: wrapLabel(node.label),
-      fontname: "Arial",
-      fontsize: 14,
-      margin: "0.19,0.11",
-    }).then((m) => ({ w: m.width * 72, h: m.height * 72 }));
-    size.catch(() => this.labelSizes.delete(key));
-    if (this.labelSizes.size >= LABEL_CACHE_SIZE) this.labelSizes.delete(this.labelSizes.keys().next().value!);
-    this.labelSizes.set(key, size);
-    return size;
-  }
-
-  /** The attributes that pin a node to its own size, its font shrunk (never grown) to fit. */
-  async nodeSizing(node: FlowchartNode): Promise<DotAttributes | null> {
-    if (!node.size) return null;
-    const { w, h } = node.size;
-    const [unit, natural] = await Promise.all([
-      this.unitWidth(flowBlockKinds[node.type].shape),
-      this.naturalSize(node),
-    ]);
-    return {
-      fixedsize: true,
-      width: w / (72 * unit),
-      height: h / 72,
-      fontsize: 14 * Math.min(1, w / natural.w, h / natural.h),
-    };
+    return sizing;
   }
 
   get cachedLabels(): number {
@@ -112,12 +144,6 @@ export class NodeSizer {
 
 /** The chart as SVG: `nop2` keeps the positions of a positioned graph and routes its edges, else `dot` lays out. */
 export async function flowchartSvg(graph: FlowchartGraph, processes: ProcessRunner, sizer: NodeSizer): Promise<string> {
-  const sizing = new Map<string, DotAttributes>();
-  await Promise.all(
-    graph.nodes.map(async (node) => {
-      const attributes = await sizer.nodeSizing(node);
-      if (attributes) sizing.set(node.id, attributes);
-    }),
-  );
+  const sizing = await sizer.sizing(graph.nodes);
   return runGraphviz(processes, flowchartDot(graph, sizing), isPositioned(graph) ? "nop2" : "dot", "svg");
 }
