@@ -238,7 +238,7 @@ export class SearchIndex {
     return rows.map((row) => ({
       bookId: row.notebookId,
       pageId: row.pageId,
-      title: (JSON.parse(row.title) as string | null) ?? undefined,
+      title: ((JSON.parse(row.title) as string | null) ?? undefined) as string,
       page: row.position + 1,
       excerpt: row.excerpt,
     }));
