@@ -1,10 +1,12 @@
 // Starts the real host in this process with a temporary data folder and headless Chromium. Native dialogs
-// are scripted by the test; everything else is the real platform.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// are scripted by the test; everything else is the real platform. A second mode starts the built host as a
+// program of its own, so a test can kill it, browser and all, as the system would.
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { startHost, type HostRuntime } from "../../host/bridge/startup";
 import { createChromiumPlatform } from "../../host/platform/chromium";
 import type { ChromiumMainWindow } from "../../host/platform/chromium/mainWindow";
@@ -36,6 +38,14 @@ export interface RunningApp {
   quit: Promise<void>;
   /** Ends the run and removes the data folder unless `keep` is set. */
   close(): Promise<void>;
+}
+
+/** What the host said when it gave up: its error box and the detail it logged. */
+function startupFailure(dataDir: string, dialogs?: ScriptedDialogs): string {
+  const boxes = (dialogs?.shown ?? []).flatMap((d) => (d.kind === "error" ? [`${d.title}: ${d.content}`] : []));
+  const log = join(dataDir, "logs", "host.log");
+  const detail = existsSync(log) ? readFileSync(log, "utf8").slice(-4000) : "";
+  return [...boxes, detail].filter(Boolean).join("\n") || "no error box and nothing logged";
 }
 
 export interface LaunchOptions {
@@ -78,7 +88,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     pageFolder: options.pageFolder ?? join(root, "dist"),
     hostFolder: join(root, "host"),
   });
-  if (!host) throw new Error("the host did not start");
+  if (!host) throw new Error(`the host did not start: ${startupFailure(dataDir, dialogs)}`);
   const page = (host.window as ChromiumMainWindow).page;
   await page.waitForFunction(() => typeof (window as { dovrane?: unknown }).dovrane === "object", null, {
     timeout: 20000,
@@ -96,6 +106,98 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       await Promise.race([quit, new Promise((r) => setTimeout(r, 5000))]);
       await platform.windows.shutdown();
       if (!options.keep) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface HostProcess {
+  child: ChildProcess;
+  /** The main window's page, driven over the browser's debugging port. */
+  page: Page;
+  dataDir: string;
+  /** Ends the host and its browser at once with SIGKILL, as a power cut or the system would. */
+  kill(): Promise<void>;
+}
+
+/** The browser processes of one profile: the host's window is the only browser started with it. */
+function browserPids(profile: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const command = readFileSync(join("/proc", entry, "cmdline"), "utf8");
+      if (command.includes(`--user-data-dir=${profile}`)) pids.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Starts `node build/main.js` (or another build of the host) on `dataDir` and connects to its window once the page has its bridge. */
+export async function launchHostProcess(
+  dataDir: string,
+  script = join(root, "build", "main.js"),
+): Promise<HostProcess> {
+  const profile = join(dataDir, "browser-profile");
+  const portFile = join(profile, "DevToolsActivePort");
+  rmSync(portFile, { force: true });
+  const child = spawn(process.execPath, [script], {
+    env: { ...process.env, DOVRANE_DATA_DIR: dataDir, DOVRANE_HEADLESS: "1", DOVRANE_DEBUG_PORT: "0" },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  let stderr = "";
+  child.stderr?.setEncoding("utf8").on("data", (chunk: string) => (stderr = (stderr + chunk).slice(-4000)));
+  let exit: number | null | undefined;
+  const exited = new Promise<void>((done) => child.on("exit", (code) => ((exit = code), done())));
+  const failed = () => new Error(`the host did not start (exit ${exit}): ${stderr}\n${startupFailure(dataDir)}`);
+  const deadline = Date.now() + 30_000;
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  try {
+    while (!existsSync(portFile) || readFileSync(portFile, "utf8").split("\n")[0] === "") {
+      if (exit !== undefined || Date.now() > deadline) throw failed();
+      await pause(25);
+    }
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
+    const connected = browser;
+    while (!page) {
+      if (exit !== undefined || Date.now() > deadline) throw failed();
+      page = connected
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((p) => p.url().startsWith("https://app."));
+      if (!page) await pause(25);
+    }
+    await page.waitForFunction(() => typeof (window as { dovrane?: unknown }).dovrane === "object", null, {
+      timeout: Math.max(1000, deadline - Date.now()),
+    });
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    child.kill("SIGKILL");
+    for (const pid of browserPids(profile)) process.kill(pid, "SIGKILL");
+    throw error;
+  }
+  const connection = browser;
+  return {
+    child,
+    page,
+    dataDir,
+    kill: async () => {
+      const pids = browserPids(profile);
+      child.kill("SIGKILL");
+      for (const pid of pids) {
+        try {
+          process.kill(pid, "SIGKILL");
+        } catch {
+          // already gone
+        }
+      }
+      await exited;
+      await connection.close().catch(() => undefined);
+      while (browserPids(profile).length > 0) await pause(10);
     },
   };
 }
