@@ -32,10 +32,18 @@ export interface AiFixture {
   progress: (AiProgressEvent & { at: number })[];
   ai: ReturnType<typeof installNotebookAI>;
   rasterised: string[];
+  /** Opens another library, as an account switch does. */
+  switchLibrary(): Store;
 }
 
 export async function aiFixture(
-  options: { keys?: boolean; sponsor?: AiSponsor; now?: () => number; windows?: WindowService } = {},
+  options: {
+    keys?: boolean;
+    sponsor?: AiSponsor;
+    now?: () => number;
+    windows?: WindowService;
+    bases?: { openai?: string; anthropic?: string };
+  } = {},
 ): Promise<AiFixture> {
   const store = tempStore();
   const book = store.createBook({ title: "Sinh học" }).id;
@@ -59,8 +67,9 @@ export async function aiFixture(
         return new Uint8Array(tinyPng);
       },
     } as unknown as WindowService);
+  let current = store;
   const ai = installNotebookAI({
-    getStore: () => store,
+    getStore: () => current,
     stringProtection: protection,
     fetchImpl: httpFetch,
     sponsor:
@@ -69,8 +78,9 @@ export async function aiFixture(
     notify: (payload) => progress.push({ ...payload, at: performance.now() }),
     processes: new NodeProcessRunner(),
     windows,
-    bases: { openai: openai.url, anthropic: anthropic.url },
+    bases: { openai: options.bases?.openai ?? openai.url, anthropic: options.bases?.anthropic ?? anthropic.url },
     now: options.now,
   });
-  return { store, book, openai, anthropic, progress, ai, rasterised };
+  const switchLibrary = () => (current = tempStore());
+  return { store, book, openai, anthropic, progress, ai, rasterised, switchLibrary };
 }

@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import type { AiRequest } from "../../src/types/services";
 import { tinyPng } from "../../tests/fakes/eventStream";
 import { aiFixture, ANTHROPIC_KEY, OPENAI_KEY } from "./aiFixture";
-import { ASK_ABORTED, ASK_BUSY, ASK_NO_KEY, ASK_REFERENCE, utcMonth } from "./ask";
+import { ASK_ABORTED, ASK_BUSY, ASK_NO_KEY, ASK_REFERENCE, ASK_SWITCHED, utcMonth } from "./ask";
+import { UNSAFE_BASE } from "./providers";
 import { UNVERIFIED } from "./citations";
 import { instruction } from "./flowchart/validate";
 import { REPLY_CUT } from "./replyStream";
@@ -318,6 +319,40 @@ describe("aiAsk through OpenAI", () => {
       );
     }
     expect(f.openai.requests).toHaveLength(2);
+  });
+});
+
+describe("aiAsk, the rest of its rules", () => {
+  it("answers a tool draft once: no history, no stream, nothing stored", async () => {
+    const f = await aiFixture();
+    await f.ai.aiAsk(ask(f.book, { pages: [] }));
+    const draft = await f.ai.aiAsk(ask(f.book, { pages: [], toolDraft: true, model: "gpt-4.1" }));
+    expect(draft.answer).toBe("Xin chào.");
+    const body = f.openai.requests[1].body as { input: unknown[]; stream?: boolean };
+    expect(body.input).toHaveLength(1);
+    expect(body.stream).toBeUndefined();
+    expect(await f.ai.aiHistory(f.book)).toHaveLength(1);
+  });
+
+  it.each([
+    ["plain HTTP to another machine", "http://api.example.com"],
+    ["an address with a user", "https://user:secret@api.example.com"],
+    ["not an address", "api.openai.com"],
+  ])("refuses %s before the key leaves the machine", async (_, base) => {
+    const f = await aiFixture({ bases: { openai: base } });
+    await expect(f.ai.aiAsk(ask(f.book))).rejects.toThrow(UNSAFE_BASE);
+    await expect(f.ai.aiProbe(f.book, "gpt-4.1")).rejects.toThrow(UNSAFE_BASE);
+  });
+
+  it("refuses to store an answer once the library was switched, though the reply is counted", async () => {
+    const f = await aiFixture();
+    f.openai.next({ deltas: 4, delayMs: 40 });
+    const answer = f.ai.aiAsk(ask(f.book));
+    await new Promise((done) => setTimeout(done, 60));
+    f.switchLibrary();
+    await expect(answer).rejects.toThrow(ASK_SWITCHED);
+    expect(f.store.db.prepare("SELECT COUNT(*) AS n FROM local_ai_turns").get()).toEqual({ n: 0 });
+    expect(f.store.db.prepare("SELECT requests FROM local_ai_usage").get()).toEqual({ requests: 1 });
   });
 });
 

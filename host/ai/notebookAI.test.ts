@@ -1,6 +1,10 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { AiTurn } from "../../src/types/services";
+import { tinyPng } from "../../tests/fakes/eventStream";
 import { startRelayFake } from "../../tests/fakes/relay";
+import type { WindowService } from "../platform/window";
 import { startFirestoreFake } from "../../tests/fakes/firestore";
 import { cloudFixture } from "../cloud/cloudFixture";
 import { PROJECT } from "../cloud/googleAuth";
@@ -10,7 +14,14 @@ import { aiFixture, OPENAI_KEY } from "./aiFixture";
 import { ASK_NOT_SPONSORED } from "./ask";
 import { KEY_INVALID } from "./keys";
 import { models } from "./models";
-import { CHAT_UNAVAILABLE, TITLE_INVALID, ACTION_INVALID, SOURCES_INVALID, PROBE_MODEL } from "./notebookAI";
+import {
+  CHAT_UNAVAILABLE,
+  TITLE_INVALID,
+  ACTION_INVALID,
+  SOURCES_INVALID,
+  PROBE_MODEL,
+  RENDER_SWITCHED,
+} from "./notebookAI";
 import { reportHandlers, REPORT_INVALID, REPORT_SIGN_IN } from "./report";
 import { RELAY_MISMATCH, createAiSponsor, type RelayIdentity } from "./sponsor";
 
@@ -128,6 +139,33 @@ describe("chat management", () => {
     await expect(f.ai.flowchartPreview(f.book, { ...graph, nodes: [] })).rejects.toThrow(
       "Kiểm tra tên khối và hai đầu của mỗi đường nối.",
     );
+  });
+});
+
+describe("flowchartRender", () => {
+  const graph = { title: "T", nodes: [{ id: "a", type: "start", label: "A" }], edges: [], extra: 1 };
+  it("writes a chart PNG and answers the validated graph, its SVG, path and aspect", async () => {
+    const f = await aiFixture();
+    const render = await f.ai.flowchartRender(f.book, graph);
+    expect(render.graph).toEqual({ title: "T", nodes: [{ id: "a", type: "start", label: "A" }], edges: [] });
+    expect(render.path).toMatch(/^@files\/images\/chart-[0-9a-f-]{36}\.png$/);
+    expect(render.aspect).toBe(0.5);
+    expect(render.svg).toBe(f.rasterised[0]);
+    expect(readdirSync(join(f.store.root, "assets", "images"))).toHaveLength(1);
+  });
+
+  it("writes nothing when the library is switched while the picture is drawn", async () => {
+    let switchLibrary = () => undefined as unknown;
+    const windows = {
+      rasterizeSvg: async () => {
+        switchLibrary();
+        return new Uint8Array(tinyPng);
+      },
+    } as unknown as WindowService;
+    const f = await aiFixture({ windows });
+    switchLibrary = f.switchLibrary;
+    await expect(f.ai.flowchartRender(f.book, graph)).rejects.toThrow(RENDER_SWITCHED);
+    expect(existsSync(join(f.store.root, "assets", "images"))).toBe(false);
   });
 });
 
