@@ -5,8 +5,8 @@ import { randomUUID } from "node:crypto";
 import { createWriteStream, existsSync } from "node:fs";
 import { mkdir, open, rename, rm, rmdir } from "node:fs/promises";
 import { once } from "node:events";
-import { dirname } from "node:path";
-import type { Readable } from "node:stream";
+import { dirname, extname } from "node:path";
+import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import yauzl from "yauzl";
 import yazl from "yazl";
@@ -23,6 +23,7 @@ import type {
 } from "./backupTypes";
 import { gatherPaths } from "../portablePaths";
 import { entryName } from "./zipNames";
+import { jsonChunks } from "./jsonChunks";
 
 const APP = "Dovrane";
 const FORMAT_VERSION = 1;
@@ -38,6 +39,29 @@ const STRONG_ENCRYPTION = "strong encryption is not supported";
 const UNREADABLE_ZIP = "Không đọc được tệp ZIP: ";
 const INVALID_BACKUP = "Bản sao lưu không hợp lệ.";
 const DUPLICATE_NAME = "Tên tệp trùng trong bản sao lưu.";
+/** Attachments compressed already (pictures, PDF, audio, web fonts, archives): stored as they are. */
+export const STORED_EXTENSIONS = [
+  "png",
+  "jpg",
+  "jpeg",
+  "gif",
+  "webp",
+  "heic",
+  "avif",
+  "pdf",
+  "webm",
+  "ogg",
+  "opus",
+  "mp3",
+  "m4a",
+  "aac",
+  "mp4",
+  "woff",
+  "woff2",
+  "zip",
+  "gz",
+];
+const STORED = new Set(STORED_EXTENSIONS.map((extension) => `.${extension}`));
 
 export async function exportBackup(store: BackupSource, target: string): Promise<BackupExportResult> {
   const data = await store.exportData();
@@ -55,10 +79,11 @@ export async function exportBackup(store: BackupSource, target: string): Promise
   // A file that vanishes or changes while it is read fails the writer, and with it the whole export.
   zip.on("error", (failure: Error) => (zip.outputStream as Readable).destroy(failure));
   zip.addBuffer(Buffer.from(JSON.stringify(manifest)), "manifest.json");
-  zip.addBuffer(Buffer.from(JSON.stringify(data)), "data.json");
-  // Attachments are images, PDF, audio and fonts, mostly compressed already: storing them keeps export fast.
+  // Every entry streams in: the data's text is written piece by piece and each file read as it goes.
+  zip.addReadStream(Readable.from(jsonChunks(data)), "data.json");
   for (const [index, file] of files.entries()) {
-    zip.addFile(file, "files/" + paths[index].slice(PORTABLE_PREFIX.length), { compress: false });
+    const compress = !STORED.has(extname(file).toLowerCase());
+    zip.addFile(file, "files/" + paths[index].slice(PORTABLE_PREFIX.length), { compress });
   }
   zip.end();
 
