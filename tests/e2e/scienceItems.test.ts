@@ -1,0 +1,113 @@
+// Graphs, formulas and tables made from the notebook editor's toolbar in the real window, kept through a
+// reload, and their dialogs seen in Vietnamese and English. Screenshots land in build/e2e.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchApp, root, type RunningApp } from "./harness";
+import type { Page } from "playwright-core";
+import { openNewBook, storedItems } from "./editorDriver";
+
+const shots = join(root, "build", "e2e");
+let app: RunningApp;
+let bookId = "";
+
+async function shoot(name: string) {
+  await app.page.evaluate("document.fonts.ready");
+  await app.page.waitForTimeout(200);
+  await app.page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+async function savedKinds(kinds: string[]): Promise<Record<string, unknown>[]> {
+  const until = Date.now() + 10000;
+  for (;;) {
+    const items = await storedItems(app.page, bookId);
+    if (kinds.every((kind) => items.some((item) => item.t === kind))) return items;
+    if (Date.now() > until) throw new Error(`not saved: ${JSON.stringify(items).slice(0, 400)}`);
+    await app.page.waitForTimeout(100);
+  }
+}
+
+/** Opens a notebook of the library by its title, as a user does. */
+async function openFromLibrary(page: Page, title: string) {
+  await page.locator(".tab-bar .home-tab").click();
+  await page
+    .locator("nav button")
+    .filter({ hasText: /^(Tài liệu|Documents?)$/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: title, exact: true }).first().click({ timeout: 20000 });
+  await page.waitForSelector(".note-editor .page-svg");
+}
+
+const tool = (id: string) => app.page.locator(`[data-toolbar-id="${id}"]`).click();
+const dialog = () => app.page.locator(".modal-dialog");
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await launchApp();
+  bookId = (await openNewBook(app, "Toán 11")).id;
+}, 60000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe("science items from the toolbar", () => {
+  it("makes a graph, a formula and a table that are drawn again after a reload", async () => {
+    const page = app.page;
+    await tool("graph");
+    await dialog().getByRole("button", { name: "Thêm tiếp tuyến" }).click();
+    await dialog().getByLabel("Đánh dấu điểm đặc biệt").check();
+    await shoot("graph-dialog-vi-1440");
+    await dialog().getByRole("button", { name: "Lưu đồ thị" }).click();
+
+    await tool("math");
+    await dialog().getByLabel("Công thức LaTeX").fill("\\frac{-b \\pm \\sqrt{b^2-4ac}}{2a}");
+    await shoot("math-dialog-vi-1440");
+    await dialog().getByRole("button", { name: "Lưu" }).click();
+
+    await tool("table");
+    await dialog().getByLabel("Hàng 1, cột 1").fill("x");
+    await dialog().getByLabel("Hàng 1, cột 2").fill("f(x)");
+    await shoot("table-dialog-vi-1440");
+    await dialog().getByRole("button", { name: "Lưu" }).click();
+
+    const items = await savedKinds(["graph", "math", "table"]);
+    const graph = items.find((item) => item.t === "graph") as { fns: { latex: string }[]; tangents: unknown[] };
+    expect(graph.fns[0].latex).toBe("x^2");
+    expect(graph.tangents).toEqual([{ fn: 0, x: 1 }]);
+    expect(items.find((item) => item.t === "table")).toMatchObject({
+      cells: ["x", "f(x)", "", "", "", "", "", "", ""],
+    });
+
+    await page.evaluate(() => location.reload());
+    await page.waitForSelector(".tab-bar .home-tab");
+    await openFromLibrary(page, "Toán 11");
+    await page.locator("[data-graph] path[d]").first().waitFor();
+    expect(await page.locator("[data-graph]").count()).toBe(1);
+    expect(await page.locator("[data-math] .katex").count()).toBe(1);
+    expect(await page.locator("[data-table]").count()).toBe(1);
+    expect(await page.locator("[data-graph]").textContent()).toContain("T1: y ≈ 2x − 1");
+    await shoot("science-items-vi-1440");
+  });
+
+  it("shows the dialogs in English", async () => {
+    const page = app.page;
+    await page.evaluate(() => window.dovrane.settings({ language: "en" }));
+    await page.evaluate(() => location.reload());
+    await page.waitForSelector(".tab-bar .home-tab");
+    await openFromLibrary(page, "Toán 11");
+    await tool("graph");
+    await expect(dialog().getByRole("button", { name: "Save graph" })).toBeTruthy();
+    expect(await dialog().textContent()).toContain("Special points");
+    await shoot("graph-dialog-en-1440");
+    await page.setViewportSize({ width: 960, height: 640 });
+    await shoot("graph-dialog-en-960");
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await tool("table");
+    await shoot("table-dialog-en-960");
+    expect(await dialog().textContent()).toContain("First row is a header");
+    await page.keyboard.press("Escape");
+    await page.setViewportSize({ width: 1440, height: 960 });
+  });
+});
