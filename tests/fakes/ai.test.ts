@@ -23,6 +23,17 @@ const failureOf = <E>(call: Promise<unknown>) =>
     (error: unknown) => error as E,
   );
 
+const chunked = (pieces: Uint8Array[]) =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    }),
+    { headers: { "content-type": "text/event-stream" } },
+  );
+
 const text = "Quang hợp: ánh sáng → năng lượng hoá học. ✓";
 
 async function hostRead(url: string, headers: Record<string, string>, body: unknown) {
@@ -115,6 +126,41 @@ describe("the OpenAI fake", () => {
     await expect(
       hostRead(`${fake.url}/v1/responses`, { authorization: `Bearer ${KEY}` }, { stream: true }),
     ).rejects.toThrow("AI chưa hoàn tất câu trả lời.");
+  });
+});
+
+describe("streams recorded from the fakes", () => {
+  it("give one reply under every random chunking", async () => {
+    const openai = await startOpenAiFake({ key: KEY });
+    const anthropic = await startAnthropicFake(KEY);
+    running.push(openai, anthropic);
+    openai.next({ text, deltas: 9 });
+    anthropic.next({ text, deltas: 9 });
+    const record = async (url: string, headers: Record<string, string>) =>
+      new Uint8Array(
+        await (
+          await fetch(url, { method: "POST", headers, body: JSON.stringify({ model: "m", stream: true }) })
+        ).arrayBuffer(),
+      );
+    const recorded = [
+      await record(`${openai.url}/v1/responses`, { authorization: `Bearer ${KEY}` }),
+      await record(`${anthropic.url}/v1/messages`, { "x-api-key": KEY, "anthropic-version": "2023-06-01" }),
+    ];
+    let seed = 11;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const started = Date.now();
+    for (const bytes of recorded) {
+      const whole = await readReply(chunked([bytes]), () => undefined);
+      for (let round = 0; round < 150 && Date.now() - started < 5000; round++) {
+        const pieces: Uint8Array[] = [];
+        for (let at = 0; at < bytes.length;) {
+          const size = 1 + Math.floor(next() * 64);
+          pieces.push(bytes.subarray(at, at + size));
+          at += size;
+        }
+        expect(await readReply(chunked(pieces), () => undefined)).toEqual(whole);
+      }
+    }
   });
 });
 
