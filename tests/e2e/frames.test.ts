@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { launchApp, plainPageFolder, type RunningApp } from "./harness";
+import { launchApp, plainPageFolder, reloadApp, type RunningApp } from "./harness";
 
 // Only the app's own page may navigate the main window, and only its announced reload; a script in an
 // attachment runs nowhere, and a frame that tries to navigate the window neither leaves the app nor closes it.
@@ -92,11 +92,8 @@ describe("frames and navigations of the main window", () => {
   it("lets the page's announced reload through once, and cancels another on the spent mark", async () => {
     app = await startMarked();
     const files = libraryFiles(app);
-    await app.page.evaluate(() => (window as Window & { __dvReload?: () => Promise<void> }).__dvReload?.());
-    await expect
-      .poll(() => app.page.evaluate(() => (window as Window & { marker?: number }).marker ?? 0).catch(() => -1))
-      .toBe(0);
-    expect(await app.page.evaluate(() => typeof window.dovrane)).toBe("object");
+    await reloadApp(app.page);
+    expect(await app.page.evaluate(() => (window as Window & { marker?: number }).marker)).toBeUndefined();
     await app.page.evaluate(() => {
       const w = window as Window & { marker?: number; flushes?: number };
       w.marker = 1;
@@ -104,6 +101,8 @@ describe("frames and navigations of the main window", () => {
       window.dovrane.onFlush(() => (w.flushes = (w.flushes ?? 0) + 1));
     });
     await app.page.evaluate(() => location.reload());
+    await untouched(app, files);
+    await app.page.reload({ timeout: 3000 }).catch(() => undefined);
     await untouched(app, files);
     await app.page.evaluate(() => (location.href = "/other.html"));
     await untouched(app, files);

@@ -40,6 +40,17 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
+/**
+ * Reloads the app the one way the window allows: the page announces its reload through the bridge script,
+ * as its own reload on a new epoch does. `page.reload()` and a bare `location.reload()` are cancelled.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  const loaded = page.waitForEvent("load");
+  await page.evaluate(() => (window as { __dvReload?: () => Promise<void> }).__dvReload?.());
+  await loaded;
+  await page.waitForFunction(() => typeof (window as { dovrane?: unknown }).dovrane === "object");
+}
+
 /** What the host said when it gave up: its error box and the detail it logged. */
 function startupFailure(dataDir: string, dialogs?: ScriptedDialogs): string {
   const boxes = (dialogs?.shown ?? []).flatMap((d) => (d.kind === "error" ? [`${d.title}: ${d.content}`] : []));
