@@ -9,7 +9,8 @@ function stubWindow(files: Record<string, number[]>) {
     url in files ? new Response(new Uint8Array(files[url])) : new Response("Not found", { status: 404 }),
   );
   vi.stubGlobal("location", { origin: "https://app.dovrane.invalid" });
-  vi.stubGlobal("window", { dovrane: { readAsset, library: async () => "snapshot" } });
+  // The host's bridge object is frozen, as the real one is.
+  vi.stubGlobal("window", { dovrane: Object.freeze({ readAsset, library: async () => "snapshot" }) });
   vi.stubGlobal("fetch", fetch);
   return { readAsset, fetch };
 }

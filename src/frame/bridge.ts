@@ -26,8 +26,10 @@ export function bridge(): Dovrane {
   if (!api) {
     const read = (path: string) => readAsset(host, path);
     // A view over the host's object rather than a copy, so operations it serves through a getter stay reachable.
-    api = new Proxy(host, {
-      get: (target, name, receiver) => (name === "readAsset" ? read : Reflect.get(target, name, receiver)),
+    // The view's own target is empty: the host's object is frozen, and a proxy over it may not answer its
+    // read-only `readAsset` with another function.
+    api = new Proxy({} as Dovrane, {
+      get: (_target, name) => (name === "readAsset" ? read : Reflect.get(host, name, host)),
     });
     withAssets.set(host, api);
   }
