@@ -151,6 +151,7 @@ describe("hostile arguments through the bridge", () => {
         if (RAW.test(message) || message.includes(dataFolder) || !VIETNAMESE.test(message) || !/[.?!]$/.test(message)) {
           faults.push(`${call} -> ${message.slice(0, 160)}`);
         }
+        if (host.library().operations !== 0) faults.push(`${call} was refused but stayed counted`);
         if (changes().n !== before.changes || files(dataFolder) !== before.files) {
           faults.push(`${call} was refused with "${message.slice(0, 80)}" but changed the library`);
         }
@@ -164,4 +165,14 @@ describe("hostile arguments through the bridge", () => {
     },
     120_000,
   );
+
+  it.each([
+    ["a stale epoch", { epoch: "old" }, "Thư viện đã đổi tài khoản. Thay đổi cũ không được ghi sang tài khoản mới."],
+    ["a frame inside the page", { sender: { topFrame: false } }, "Yêu cầu không hợp lệ."],
+  ])("lets the guard answer first: %s with arguments of the wrong shape", async (_case, fault, message) => {
+    const current = "epoch" in fault ? fault.epoch : await epoch();
+    const sender = "sender" in fault ? fault.sender : {};
+    await expect(platform.windows.request("dv:savePage", [current, 5, "x", 7], sender)).rejects.toThrow(message);
+    expect(host.library().operations).toBe(0);
+  });
 });

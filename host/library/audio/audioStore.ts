@@ -13,7 +13,7 @@ import { demand, UserMessage } from "../../store/demand";
 import { deleteRecording, findRecording } from "../../store/recordingRows";
 import type { Store } from "../../store/store";
 import { isRecord, textOf } from "../../store/values";
-import { assetPath } from "../assetPath";
+import { assetFile, assetPath } from "../assetPath";
 
 const DRAFT_ID = /^[0-9a-f-]{36}$/;
 const CHUNK_FILE = /^\d{6}\.part$/;
@@ -236,7 +236,7 @@ export class AudioStore {
     const { bookId, portable, durationMs } = isRecord(request) ? request : {};
     const notebook = this.store.editable(textOf(bookId));
     demand(
-      typeof portable === "string" && IMPORTED.test(portable) && existsSync(assetPath(this.store.root, portable)),
+      typeof portable === "string" && IMPORTED.test(portable) && (await assetFile(this.store.root, portable)) !== null,
       "Tệp âm thanh không hợp lệ.",
     );
     demand(
