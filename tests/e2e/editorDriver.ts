@@ -26,15 +26,15 @@ export async function openNewBook(app: RunningApp, title: string, pages: Partial
     ([title, pages]) => window.dovrane.createBook({ title, kind: "ink", pages } as never),
     [title, pages] as const,
   )) as OpenBook;
-  // Going to the library reloads its snapshot, which now lists the new notebook.
-  await page
-    .locator("nav button")
-    .filter({ hasText: /^(Tài liệu|Documents)$/ })
-    .first()
-    .click();
+  await openFromLibrary(page, title);
+  return book;
+}
+
+/** Goes to the library (which reloads its snapshot) and opens the notebook of that title. */
+export async function openFromLibrary(page: BrowserPage, title: string): Promise<void> {
+  await page.locator(".tab-bar .home-tab").click();
   await page.getByRole("button", { name: title, exact: true }).first().click({ timeout: 20000 });
   await page.waitForSelector(".note-editor .page-svg");
-  return book;
 }
 
 /** The book as the host has stored it. */
