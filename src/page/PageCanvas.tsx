@@ -55,6 +55,7 @@ import {
   type TextDefaults,
 } from "./gestures";
 import { InlineTextEditor, type LiveTextEditor } from "./InlineTextEditor";
+import { BoardCharts, boardChartIds } from "../science/BoardCharts";
 import { LayeredItems } from "./LayeredItems";
 import { PaperBackground } from "./PaperBackground";
 import { PdfPageCanvas } from "./PdfPageCanvas";
@@ -669,6 +670,13 @@ export function PageCanvas(props: PageCanvasProps) {
     return list.filter((item) => item.id !== editingText?.id && !erasing?.has(item.id));
   }, [working, items, editingText, erasing]);
 
+  // On a whiteboard, the hand and flowchart tools edit flowchart images where they stand.
+  const charts = useMemo(
+    () => (board && (tool === "hand" || tool === "flowchart") && !props.locked ? boardChartIds(shown) : null),
+    [board, tool, props.locked, shown],
+  );
+  const drawn = useMemo(() => (charts?.size ? shown.filter((item) => !charts.has(item.id)) : shown), [charts, shown]);
+
   const height = page.height;
   const viewBox = board ? `${board.x} ${board.y} ${board.w} ${board.h}` : `0 0 1000 ${height}`;
   const stageStyle = board
@@ -719,7 +727,19 @@ export function PageCanvas(props: PageCanvasProps) {
           {!board && !page.pdfPath && !page.bgPath ? (
             <PaperBackground paper={page.paper} height={height} color={page.color} id={`paper-${page.id}`} />
           ) : null}
-          <LayeredItems items={shown} onStickyToggle={toggleSticky} />
+          <LayeredItems items={drawn} onStickyToggle={toggleSticky} />
+          {charts?.size && board ? (
+            <BoardCharts
+              items={shown}
+              ids={charts}
+              book={page.notebookId}
+              board={board}
+              zoom={zoom}
+              current={() => live.current.items}
+              commit={commit}
+              onMessage={props.onMessage}
+            />
+          ) : null}
           <CanvasOverlay ref={overlay} />
           {region ? (
             <rect

@@ -687,7 +687,7 @@ function ChartForm({
           isBlock ? "Nội dung khối" : "Nhãn đường nối",
         )}
         {isBlock ? (
-          <div className="field-row">
+          <>
             {field(
               <select
                 value={form.type}
@@ -708,7 +708,7 @@ function ChartForm({
               disabled={committing}
               onChange={(fill) => setForm({ ...form, fill })}
             />
-          </div>
+          </>
         ) : (
           <FlowArrowSelect value={form.arrow} disabled={committing} onChange={(arrow) => setForm({ ...form, arrow })} />
         )}

@@ -1,0 +1,145 @@
+// A flowchart on a whiteboard edited where it stands, in the real window with the real host and Graphviz:
+// a drag pins every block and moves one, a tap opens the block's form, and each change is rendered anew
+// by the host at the old scale.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OpenBook } from "../../src/types/records";
+import type { FlowchartGraph } from "../../src/types/services";
+import { launchApp, root, type RunningApp } from "./harness";
+import { storedItems } from "./editorDriver";
+
+type Chart = {
+  id: string;
+  t: string;
+  path: string;
+  flowGraph: FlowchartGraph;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+};
+
+const shots = join(root, "build", "e2e");
+let app: RunningApp;
+let book: OpenBook;
+
+const graph: FlowchartGraph = {
+  title: "Giải bài toán",
+  nodes: [
+    { id: "n1", type: "start", label: "Đọc đề" },
+    { id: "n2", type: "step", label: "Lập phương trình" },
+    { id: "n3", type: "end", label: "Kết luận" },
+  ],
+  edges: [
+    { from: "n1", to: "n2", label: "" },
+    { from: "n2", to: "n3", label: "" },
+  ],
+};
+
+async function openFromLibrary(page: Page, title: string) {
+  await page.locator(".tab-bar .home-tab").click();
+  await page
+    .locator("nav button")
+    .filter({ hasText: /^(Tài liệu|Documents?)$/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: title, exact: true }).first().click({ timeout: 20000 });
+  await page.waitForSelector(".note-editor .page-svg");
+}
+
+async function storedChart(check: (chart: Chart) => boolean): Promise<Chart> {
+  const until = Date.now() + 15000;
+  for (;;) {
+    const chart = (await storedItems(app.page, book.id)).find((item) => item.t === "img") as Chart | undefined;
+    if (chart && check(chart)) return chart;
+    if (Date.now() > until) throw new Error(`the chart was not saved as expected: ${JSON.stringify(chart)}`);
+    await app.page.waitForTimeout(150);
+  }
+}
+
+const blockCentre = async (id: string) => {
+  const box = await app.page.locator(`[data-board-flowchart] [data-part="block-${id}"]`).boundingBox();
+  if (!box) throw new Error(`block ${id} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await launchApp();
+  const page = app.page;
+  book = (await page.evaluate(() =>
+    window.dovrane.createBook({
+      title: "Bảng sơ đồ",
+      kind: "ink",
+      pages: [{ infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 }],
+    } as never),
+  )) as OpenBook;
+  await page.evaluate(
+    async ([id, chart]) => {
+      const rendered = await window.dovrane.flowchartRender(id, chart);
+      const opened = await window.dovrane.openBook(id);
+      const first = opened.pages[0];
+      const item = {
+        t: "img",
+        id: "chart",
+        path: rendered.path,
+        flowGraph: rendered.graph,
+        x: 300,
+        y: 200,
+        w: 300,
+        h: 300 * rendered.aspect,
+      };
+      await window.dovrane.savePage(
+        { ...first, items: JSON.stringify([item]) },
+        (first as unknown as { revision: number }).revision,
+      );
+    },
+    [book.id, graph] as const,
+  );
+  await openFromLibrary(page, "Bảng sơ đồ");
+}, 60000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe("a flowchart on a whiteboard", () => {
+  it("moves a block by a drag, pinning every block, and relabels one from its form", async () => {
+    const page = app.page;
+    const before = await storedChart(() => true);
+    await page.locator('[data-toolbar-id="hand"]').click();
+    await page.locator('[data-board-flowchart] [data-part="block-n2"]').waitFor({ timeout: 15000 });
+
+    // A 2-pixel press is a tap, not a drag: nothing is rendered again.
+    const n3 = await blockCentre("n3");
+    await page.mouse.move(n3.x, n3.y);
+    await page.mouse.down();
+    await page.mouse.move(n3.x + 2, n3.y);
+    await page.mouse.up();
+    await page.getByLabel("Chỉnh sửa trên bảng trắng").waitFor();
+    await page.keyboard.press("Escape");
+    expect((await storedChart(() => true)).path).toBe(before.path);
+
+    const from = await blockCentre("n2");
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(from.x + 10 * step, from.y);
+    await page.mouse.up();
+    const moved = await storedChart((chart) => chart.path !== before.path);
+    expect(moved.flowGraph.nodes.every((node) => node.position)).toBe(true);
+    const [a, b] = [moved.flowGraph.nodes[0].position!, moved.flowGraph.nodes[1].position!];
+    expect(b.x - a.x).toBeGreaterThan(40);
+
+    await page.locator('[data-board-flowchart] [data-part="block-n1"]').waitFor();
+    const n1 = await blockCentre("n1");
+    await page.mouse.click(n1.x, n1.y);
+    const form = page.getByLabel("Chỉnh sửa trên bảng trắng");
+    await form.getByLabel("Nội dung khối").fill("Đọc kỹ đề");
+    await app.page.screenshot({ path: join(shots, "board-flowchart-form-vi-1440.png") });
+    await form.getByRole("button", { name: "Lưu", exact: true }).click();
+    const relabelled = await storedChart((chart) => chart.flowGraph.nodes[0].label === "Đọc kỹ đề");
+    expect(relabelled.flowGraph.nodes[1].position).toEqual(moved.flowGraph.nodes[1].position);
+  });
+});
