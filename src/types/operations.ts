@@ -227,7 +227,8 @@ export const operations = {
   }),
   pageBatch: shared<[request: PageBatchRequest], PageBatchResult>(["record"], { cap: 16 * MB, depth: 3 }),
   reviewState: shared<[bookId?: Maybe<Id>], ReviewState>(["text?"], SMALL),
-  reviewAction: shared<[request: ReviewActionRequest], Card>(["record"], { cap: 1 * MB, depth: 3 }),
+  // Front and back of up to 20,000 characters each, and up to 100 masks.
+  reviewAction: shared<[request: ReviewActionRequest], Card>(["record"], { cap: 256 * KB, depth: 3 }),
   audioList: shared<[bookId: Id], AudioListing>(["text"], SMALL),
   audioStart: shared<[bookId: Id], AudioDraft>(["text"], SMALL),
   audioChunk: shared<[chunk: { id: Id; index: number; bytes: Uint8Array }], void>(["record"], {
@@ -245,12 +246,14 @@ export const operations = {
   }),
   audioArchive: shared<[recordingId: Id, restore: boolean], void>(["text", "boolean"], SMALL),
   recognitionStatus: shared<[], RecognitionStatus>([], NONE),
+  // Up to 50,000 points, each a small record.
   recognizeInk: shared<[request: { language: string; strokes: unknown[] }], InkRecognition>(["record"], {
-    cap: 16 * MB,
+    cap: 8 * MB,
     depth: 4,
   }),
+  // An image of up to 16 MB.
   recognizeImage: shared<[request: { language: string; bytes: Uint8Array }], ImageRecognition>(["record"], {
-    cap: 64 * MB,
+    cap: 16 * MB + 4 * KB,
     depth: 1,
   }),
   chemNameLookup: op<[molfile: string], ChemLookupResult>("shared", ["text"], { cap: 256 * KB, depth: 0 }, true),
