@@ -1,8 +1,9 @@
 // Tells whether any input file is newer than a stamp file; build steps use it to skip work.
-import { existsSync, readdirSync, statSync, writeFileSync, mkdirSync } from "node:fs";
+import { existsSync, readdirSync, statSync, utimesSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 
-function newest(path) {
+/** The latest change time of a file, or of anything in a folder (its packages and dot files aside). */
+export function newest(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;
@@ -20,7 +21,9 @@ export function stale(stamp, inputs) {
   return inputs.some((input) => newest(input) > built);
 }
 
-export function touch(stamp) {
+/** Writes a stamp file; with `at` (a time in ms), the stamp carries that time instead of the present. */
+export function touch(stamp, content = String(Date.now()), at = undefined) {
   mkdirSync(dirname(stamp), { recursive: true });
-  writeFileSync(stamp, String(Date.now()));
+  writeFileSync(stamp, content);
+  if (at !== undefined) utimesSync(stamp, at / 1000, at / 1000);
 }

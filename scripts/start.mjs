@@ -1,14 +1,17 @@
-// npm start: runs the built host; it needs a display for its window.
-import { spawnSync } from "node:child_process";
+// npm start: the set-up checks, the build (skipped when nothing changed), then the host, all in this one Node
+// process: each further process would cost its own start before the window could open. The host needs a
+// display for its window.
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+await import("./setup.mjs");
+await import("./build.mjs");
 if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && process.env.DOVRANE_HEADLESS !== "1") {
   console.error(
     "npm start: no display found; run it under a virtual display: xvfb-run -a -s '-screen 0 1920x1080x24' npm start",
   );
   process.exit(1);
 }
-const r = spawnSync(process.execPath, ["--enable-source-maps", join(root, "build", "main.js")], { stdio: "inherit" });
-process.exit(r.status ?? 1);
+process.setSourceMapsEnabled(true);
+await import(pathToFileURL(join(root, "build", "main.js")).href);
