@@ -30,6 +30,7 @@ import type { BoardView, CanvasTool, PdfTextSelection } from "./canvasTypes";
 import { ContinuousPages } from "./ContinuousPages";
 import { EditorStatusBar } from "./EditorStatusBar";
 import { EditorToolbar } from "./EditorToolbar";
+import { isChart } from "../science/BoardCharts";
 import { panelComponent } from "./editorPanels";
 import { isChemEquationItem } from "../science/ChemEquationDialog";
 import { toolbarTools } from "./editorTools";
@@ -202,7 +203,12 @@ export function NotebookEditor(props: EditorProps) {
       }
       endTextEditing();
       // A formula that still holds the equation its source builds reopens in the equation dialog.
-      const kind = item.t === "math" && isChemEquationItem(item) ? "chemEquation" : editorKinds[item.t];
+      const kind =
+        item.t === "math" && isChemEquationItem(item)
+          ? "chemEquation"
+          : isChart(item)
+            ? "flowchartEdit"
+            : editorKinds[item.t];
       setPanelItem(item);
       if (kind) setPanel(kind);
     },

@@ -11,6 +11,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type WheelEvent as ReactWheelEvent,
 } from "react";
+import { flushSync } from "react-dom";
 import { itemBounds } from "../drawing/bounds";
 import { cssColor, storedColor } from "../drawing/color";
 import { boxContains } from "../drawing/hitTest";
@@ -55,7 +56,7 @@ import {
   type TextDefaults,
 } from "./gestures";
 import { InlineTextEditor, type LiveTextEditor } from "./InlineTextEditor";
-import { BoardCharts, boardChartIds } from "../science/BoardCharts";
+import { BoardCharts, boardChartIds, isChart } from "../science/BoardCharts";
 import { LayeredItems } from "./LayeredItems";
 import { PaperBackground } from "./PaperBackground";
 import { PdfPageCanvas } from "./PdfPageCanvas";
@@ -260,7 +261,8 @@ export function PageCanvas(props: PageCanvasProps) {
       cancelAnimationFrame(frame.current);
       frame.current = requestAnimationFrame(() => {
         frame.current = 0;
-        drawPreview();
+        // Rendered at once, so the frame being drawn already shows the newest sample.
+        flushSync(drawPreview);
       });
     },
     [drawPreview],
@@ -614,7 +616,7 @@ export function PageCanvas(props: PageCanvasProps) {
       const point = pagePoint(event);
       const layers = pageLayers(current);
       const hit = [...current].reverse().find((item) => {
-        if (!editableOnDoubleClick.has(item.t) || !isItemEditable(item, layers)) return false;
+        if (!(editableOnDoubleClick.has(item.t) || isChart(item)) || !isItemEditable(item, layers)) return false;
         const box = itemBounds(item);
         return box !== null && point.x > box.x && point.x < box.x + box.w && point.y > box.y && point.y < box.y + box.h;
       });

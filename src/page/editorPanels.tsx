@@ -6,6 +6,7 @@ import type { PageItem } from "../drawing/items";
 import { Modal } from "../frame/kit/Modal";
 import { translate } from "../i18n";
 import { ChemEquationPanel, ChemStructurePanel } from "../science/chemPanels";
+import { FlowchartPanel, GraphPanel, MathPanel, TablePanel } from "../science/graphPanels";
 
 export interface EditorPanelProps {
   name: string;
@@ -60,6 +61,10 @@ export const editorPanels: Record<string, ComponentType<EditorPanelProps>> = {
   quote: QuotePlaceholder,
   chem: ChemStructurePanel,
   chemEquation: ChemEquationPanel,
+  graph: GraphPanel,
+  math: MathPanel,
+  table: TablePanel,
+  flowchartEdit: FlowchartPanel,
 };
 
 export function panelComponent(name: string): ComponentType<EditorPanelProps> {

@@ -11,7 +11,8 @@ export const chartChanged = "Sơ đồ đã thay đổi. Hãy mở lại để c
 
 type ChartItem = ImageItem & { flowGraph: FlowchartGraph; path: string };
 
-function isChart(item: PageItem): item is ChartItem {
+/** A picture that carries its editable flowchart model. */
+export function isChart(item: PageItem): item is ChartItem {
   const graph = (item as { flowGraph?: unknown }).flowGraph as FlowchartGraph | undefined;
   return item.t === "img" && typeof item.path === "string" && !!graph && Array.isArray(graph.nodes);
 }

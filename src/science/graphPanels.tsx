@@ -1,11 +1,14 @@
 // The notebook editor's graph, formula and table panels: their dialogs behind the editor's panel props,
 // given the edited item when it is one of theirs.
 import type { GraphItem } from "../androidGraph";
-import type { MathItem, PageItem, TableItem } from "../drawing/items";
+import type { ImageItem, MathItem, PageItem, TableItem } from "../drawing/items";
+import type { FlowchartGraph } from "../types/services";
+import { FlowchartEditorDialog } from "./FlowchartEditorDialog";
 import { GraphEditorDialog } from "./GraphEditorDialog";
 import { MathTableDialog } from "./MathTableDialog";
 
 export interface SciencePanelProps {
+  bookId?: string;
   item?: PageItem | null;
   onSave?(item: PageItem): void;
   onClose(): void;
@@ -38,6 +41,23 @@ export function TablePanel({ item, onSave, onClose }: SciencePanelProps) {
       kind="table"
       item={item?.t === "table" ? (item as TableItem) : undefined}
       onSave={(saved) => onSave?.(saved)}
+      onClose={onClose}
+    />
+  );
+}
+
+/** "Sửa sơ đồ khối" for a chart picture: the new rendering replaces its picture and model, its height set by
+ * the new picture's proportions. */
+export function FlowchartPanel({ bookId, item, onSave, onClose }: SciencePanelProps) {
+  const chart = item as (ImageItem & { flowGraph?: FlowchartGraph }) | null | undefined;
+  if (!bookId || !chart?.flowGraph) return null;
+  return (
+    <FlowchartEditorDialog
+      book={bookId}
+      source={{ graph: chart.flowGraph, estimated: false }}
+      onApply={(result) =>
+        onSave?.({ ...chart, path: result.path, flowGraph: result.graph, h: (Number(chart.w) || 1) * result.aspect })
+      }
       onClose={onClose}
     />
   );

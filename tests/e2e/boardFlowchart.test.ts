@@ -24,6 +24,7 @@ type Chart = {
 const shots = join(root, "build", "e2e");
 let app: RunningApp;
 let book: OpenBook;
+let paperBook: OpenBook;
 
 const graph: FlowchartGraph = {
   title: "Giải bài toán",
@@ -49,10 +50,10 @@ async function openFromLibrary(page: Page, title: string) {
   await page.waitForSelector(".note-editor .page-svg");
 }
 
-async function storedChart(check: (chart: Chart) => boolean): Promise<Chart> {
+async function storedChart(check: (chart: Chart) => boolean, bookId = book.id): Promise<Chart> {
   const until = Date.now() + 15000;
   for (;;) {
-    const chart = (await storedItems(app.page, book.id)).find((item) => item.t === "img") as Chart | undefined;
+    const chart = (await storedItems(app.page, bookId)).find((item) => item.t === "img") as Chart | undefined;
     if (chart && check(chart)) return chart;
     if (Date.now() > until) throw new Error(`the chart was not saved as expected: ${JSON.stringify(chart)}`);
     await app.page.waitForTimeout(150);
@@ -69,35 +70,38 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await launchApp();
   const page = app.page;
-  book = (await page.evaluate(() =>
-    window.dovrane.createBook({
-      title: "Bảng sơ đồ",
+  const withChart = async (title: string, page0: Record<string, unknown>) => {
+    const made = (await page.evaluate((options) => window.dovrane.createBook(options as never), {
+      title,
       kind: "ink",
-      pages: [{ infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 }],
-    } as never),
-  )) as OpenBook;
-  await page.evaluate(
-    async ([id, chart]) => {
-      const rendered = await window.dovrane.flowchartRender(id, chart);
-      const opened = await window.dovrane.openBook(id);
-      const first = opened.pages[0];
-      const item = {
-        t: "img",
-        id: "chart",
-        path: rendered.path,
-        flowGraph: rendered.graph,
-        x: 300,
-        y: 200,
-        w: 300,
-        h: 300 * rendered.aspect,
-      };
-      await window.dovrane.savePage(
-        { ...first, items: JSON.stringify([item]) },
-        (first as unknown as { revision: number }).revision,
-      );
-    },
-    [book.id, graph] as const,
-  );
+      pages: [page0],
+    })) as OpenBook;
+    await page.evaluate(
+      async ([id, chart]) => {
+        const rendered = await window.dovrane.flowchartRender(id, chart);
+        const opened = await window.dovrane.openBook(id);
+        const first = opened.pages[0];
+        const item = {
+          t: "img",
+          id: "chart",
+          path: rendered.path,
+          flowGraph: rendered.graph,
+          x: 300,
+          y: 200,
+          w: 300,
+          h: 300 * rendered.aspect,
+        };
+        await window.dovrane.savePage(
+          { ...first, items: JSON.stringify([item]) },
+          (first as unknown as { revision: number }).revision,
+        );
+      },
+      [made.id, graph] as const,
+    );
+    return made;
+  };
+  book = await withChart("Bảng sơ đồ", { infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 });
+  paperBook = await withChart("Sơ đồ trên giấy", {});
   await openFromLibrary(page, "Bảng sơ đồ");
 }, 60000);
 
@@ -141,5 +145,31 @@ describe("a flowchart on a whiteboard", () => {
     await form.getByRole("button", { name: "Lưu", exact: true }).click();
     const relabelled = await storedChart((chart) => chart.flowGraph.nodes[0].label === "Đọc kỹ đề");
     expect(relabelled.flowGraph.nodes[1].position).toEqual(moved.flowGraph.nodes[1].position);
+  });
+
+  it("opens a chart picture on a plain page in the flowchart dialog and keeps what it saves", async () => {
+    const page = app.page;
+    await openFromLibrary(page, "Sơ đồ trên giấy");
+    const before = await storedChart(() => true, paperBook.id);
+    const picture = await page.locator(".page-svg image, .page-svg [data-image]").first().boundingBox();
+    if (!picture) throw new Error("the chart picture is not drawn");
+    await page.locator('[data-toolbar-id="lasso"]').click();
+    await page.mouse.dblclick(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    const dialog = page.locator(".modal-dialog");
+    await dialog.getByText("Sửa sơ đồ khối").waitFor();
+    await dialog.locator('.flow-preview [data-part="block-n1"]').waitFor();
+    await dialog.getByRole("button", { name: "Thêm khối" }).click();
+    await page.screenshot({ path: join(shots, "flowchart-dialog-vi-1440.png") });
+    await dialog.getByRole("button", { name: "Lưu sơ đồ" }).click();
+    const saved = await storedChart((chart) => chart.path !== before.path, paperBook.id);
+    expect(saved.flowGraph.nodes.map((node) => node.label)).toEqual([
+      "Đọc đề",
+      "Lập phương trình",
+      "Kết luận",
+      "Khối mới",
+    ]);
+    // The width stays; the height follows the new picture.
+    expect(saved.w).toBe(before.w);
+    expect(saved.h).not.toBe(before.h);
   });
 });
