@@ -5,7 +5,10 @@ import { isItemEditable, pageLayers } from "../drawing/layers";
 import { translate } from "../i18n";
 import type { BoardView } from "../page/canvasTypes";
 import type { FlowchartGraph } from "../types/services";
+import { trackPendingEdit } from "../page/pendingEdits";
 import { BoardFlowchart, type FlowchartPatch } from "./BoardFlowchart";
+import { polylineTouchesBox, type Point } from "./flowchart/boardGeometry";
+import { eraseFlowchartBlocks } from "./flowchart/eraseBlocks";
 
 export const chartChanged = "Sơ đồ đã thay đổi. Hãy mở lại để chỉnh sửa.";
 
@@ -29,6 +32,43 @@ export function applyChartPatch(items: PageItem[], drawn: ChartItem, patch: Flow
   if (!current || current.path !== drawn.path) throw new Error(translate(chartChanged));
   if (!patch) return items.filter((item) => item.id !== drawn.id);
   return items.map((item) => (item.id === drawn.id ? { ...item, ...patch } : item));
+}
+
+/**
+ * After an eraser stroke on a whiteboard: each editable chart the stroke touches loses the blocks it crossed,
+ * asynchronously and tracked as a pending edit; a chart changed meanwhile is left alone with a message.
+ */
+export function eraseCharts(
+  book: string,
+  items: readonly PageItem[],
+  points: Point[],
+  radius: number,
+  current: () => PageItem[],
+  commit: (items: PageItem[]) => void,
+  onMessage: (text: string) => void,
+): void {
+  const layers = pageLayers(items);
+  for (const item of items) {
+    if (!isChart(item) || !isItemEditable(item, layers)) continue;
+    const box = { x: Number(item.x) || 0, y: Number(item.y) || 0, w: Number(item.w) || 0, h: Number(item.h) || 0 };
+    if (!polylineTouchesBox(points, box, radius)) continue;
+    void trackPendingEdit(eraseFlowchartBlocks(book, item, item.flowGraph, points, radius))
+      .then((result) => {
+        if (result === item) return;
+        const patch = result && {
+          path: String(result.path),
+          flowGraph: (result as ChartItem).flowGraph,
+          x: Number(result.x),
+          y: Number(result.y),
+          w: Number(result.w),
+          h: Number(result.h),
+        };
+        commit(applyChartPatch(current(), item, patch));
+      })
+      .catch((failure: unknown) =>
+        onMessage(failure instanceof Error ? failure.message.replace(/^Error: /, "") : String(failure)),
+      );
+  }
 }
 
 export interface BoardChartsProps {
