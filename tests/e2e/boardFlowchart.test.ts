@@ -172,4 +172,25 @@ describe("a flowchart on a whiteboard", () => {
     expect(saved.w).toBe(before.w);
     expect(saved.h).not.toBe(before.h);
   });
+
+  it("erases the middle block of a chain with its two edges and keeps the others where they were", async () => {
+    const page = app.page;
+    await openFromLibrary(page, "Bảng sơ đồ");
+    const before = await storedChart(() => true);
+    await page.locator('[data-toolbar-id="hand"]').click();
+    await page.locator('[data-board-flowchart] [data-part="block-n2"]').waitFor();
+    const target = await blockCentre("n2");
+    await page.locator('[data-toolbar-id="eraser"]').click();
+    await page.mouse.move(target.x - 30, target.y - 4);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(target.x - 30 + 5 * step, target.y - 4 + step / 2);
+    await page.mouse.up();
+    const erased = await storedChart((chart) => chart.flowGraph.nodes.length === 2);
+    expect(erased.flowGraph.nodes.map((node) => node.id)).toEqual(["n1", "n3"]);
+    expect(erased.flowGraph.edges).toEqual([]);
+    const kept = (id: string) => erased.flowGraph.nodes.find((node) => node.id === id)?.position;
+    const was = (id: string) => before.flowGraph.nodes.find((node) => node.id === id)?.position;
+    expect(kept("n1")).toEqual(was("n1"));
+    expect(kept("n3")).toEqual(was("n3"));
+  });
 });
