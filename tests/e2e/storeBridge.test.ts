@@ -24,7 +24,7 @@ describe("store operations through the bridge", () => {
       const hits = await d.search("phuong trinh");
       const bytes = await d.readAsset("@files/images/none.png").then(
         () => "read",
-        (e: Error) => (e.message.includes("ENOENT") ? "missing" : e.message),
+        (e: Error) => e.message,
       );
       return { saved, stale, items: again.pages[0].items, revision: again.pages[0].revision, hits: hits.length, bytes };
     });
@@ -33,7 +33,7 @@ describe("store operations through the bridge", () => {
     expect(JSON.parse(result.items)[0].text).toBe("Phương trình phản ứng");
     expect(result.revision).toBe(1);
     expect(result.hits).toBeGreaterThan(0);
-    expect(result.bytes).toBe("missing");
+    expect(result.bytes).toBe("Error invoking remote method 'dv:readAsset': Error: Không tìm thấy tệp đính kèm.");
   });
 
   it("hands bytes across as bytes", async () => {
@@ -51,13 +51,13 @@ describe("store operations through the bridge", () => {
 
   it("refuses an operation whose service is not in this build with one clear message", async () => {
     const message = await app.page.evaluate(() =>
-      window.dovrane.aiStatus().then(
+      window.dovrane.canvasAction("open", {}).then(
         () => "answered",
         (e: Error) => e.message,
       ),
     );
     expect(message).toBe(
-      "Error invoking remote method 'dv:aiStatus': Error: Chức năng này chưa có trong phiên bản này.",
+      "Error invoking remote method 'dv:canvasAction': Error: Chức năng này chưa có trong phiên bản này.",
     );
   });
 });
