@@ -14,6 +14,7 @@ import type { Store } from "../store/store";
 import { tempStore } from "../store/tempLibrary";
 import { keyVault, saveKey } from "./keys";
 import { installNotebookAI } from "./notebookAI";
+import type { Fetcher } from "./providers";
 import { createAiSponsor, type AiSponsor } from "./sponsor";
 
 export const OPENAI_KEY = "sk-openai-test-0123456789";
@@ -43,6 +44,7 @@ export async function aiFixture(
     now?: () => number;
     windows?: WindowService;
     bases?: { openai?: string; anthropic?: string };
+    fetchImpl?: Fetcher;
   } = {},
 ): Promise<AiFixture> {
   const store = tempStore();
@@ -71,7 +73,7 @@ export async function aiFixture(
   const ai = installNotebookAI({
     getStore: () => current,
     stringProtection: protection,
-    fetchImpl: httpFetch,
+    fetchImpl: options.fetchImpl ?? httpFetch,
     sponsor:
       options.sponsor ??
       createAiSponsor({ getAuth: () => null, getProfile: () => null, base: null, fetchImpl: httpFetch }),

@@ -1,11 +1,11 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AiRequest } from "../../src/types/services";
 import { tinyPng } from "../../tests/fakes/eventStream";
 import { aiFixture, ANTHROPIC_KEY, OPENAI_KEY } from "./aiFixture";
 import { ASK_ABORTED, ASK_BUSY, ASK_NO_KEY, ASK_REFERENCE, ASK_SWITCHED, utcMonth } from "./ask";
-import { UNSAFE_BASE } from "./providers";
+import { UNSAFE_BASE, type Fetcher } from "./providers";
 import { UNVERIFIED } from "./citations";
 import { instruction } from "./flowchart/validate";
 import { REPLY_CUT } from "./replyStream";
@@ -342,6 +342,40 @@ describe("aiAsk, the rest of its rules", () => {
     const f = await aiFixture({ bases: { openai: base } });
     await expect(f.ai.aiAsk(ask(f.book))).rejects.toThrow(UNSAFE_BASE);
     await expect(f.ai.aiProbe(f.book, "gpt-4.1")).rejects.toThrow(UNSAFE_BASE);
+  });
+
+  it.each([
+    ["a plain answer", {}, 180000],
+    ["an illustrated answer", { illustrations: 1 }, 600000],
+  ])("gives up on %s at its limit", async (_, extra, limit) => {
+    // A provider that accepts the question and then never says another word, until the request is given up.
+    let asked = false;
+    const silent: Fetcher = async (_url, options) => {
+      asked = true;
+      return new Response(
+        new ReadableStream({
+          start(controller) {
+            options.signal?.addEventListener("abort", () => controller.error(options.signal?.reason));
+          },
+        }),
+        { headers: { "content-type": "application/json" } },
+      );
+    };
+    const f = await aiFixture({ fetchImpl: silent });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const outcome = Promise.resolve(f.ai.aiAsk(ask(f.book, extra))).then(
+        () => "answered",
+        (error: Error) => error.message,
+      );
+      while (!asked) await new Promise((done) => setImmediate(done));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(await Promise.race([outcome, new Promise((done) => setImmediate(() => done("running")))])).toBe("running");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe(ASK_ABORTED);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuses to store an answer once the library was switched, though the reply is counted", async () => {
