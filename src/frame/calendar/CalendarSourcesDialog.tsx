@@ -123,25 +123,30 @@ export function CalendarSourcesDialog({ state, onChange, onSync, onMessage }: Ca
                 "Bạn tự chọn lịch cần hiển thị. Lịch ngày lễ và lịch chỉ đọc không bị chỉnh sửa. Lịch chỉ lưu trên thiết bị Samsung chưa truy cập được từ Windows.",
               )}
             </p>
-            <ul className="calendar-source-list">
-              {calendars.map((entry) => (
-                <li key={entry.id}>
-                  <label>
-                    <input
-                      type="checkbox"
-                      disabled={busy}
-                      checked={choice.includes(entry.id)}
-                      onChange={(event) => toggle(entry.id, event.target.checked)}
-                    />
-                    <span className="calendar-source-dot" style={{ background: entry.backgroundColor || "#d9e3d2" }} />
-                    <span className="calendar-source-name">
-                      {entry.summary}
-                      <small>{translate(roleLine(entry))}</small>
-                    </span>
-                  </label>
-                </li>
-              ))}
-            </ul>
+            {calendars.length > 0 && (
+              <ul className="calendar-source-list">
+                {calendars.map((entry) => (
+                  <li key={entry.id}>
+                    <label>
+                      <input
+                        type="checkbox"
+                        disabled={busy}
+                        checked={choice.includes(entry.id)}
+                        onChange={(event) => toggle(entry.id, event.target.checked)}
+                      />
+                      <span
+                        className="calendar-source-dot"
+                        style={{ background: entry.backgroundColor || "#d9e3d2" }}
+                      />
+                      <span className="calendar-source-name">
+                        {entry.summary}
+                        <small>{translate(roleLine(entry))}</small>
+                      </span>
+                    </label>
+                  </li>
+                ))}
+              </ul>
+            )}
             {state.connected && calendars.length === 0 && (
               <p className="calendar-muted">
                 {translate("Chưa thấy lịch. Hãy kiểm tra đăng ký lịch trong Google Calendar rồi tải lại.")}
