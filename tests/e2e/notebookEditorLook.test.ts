@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchApp, root, type RunningApp } from "./harness";
+import { launchApp, reloadApp, root, type RunningApp } from "./harness";
 import { addAttachment, loop, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems } from "./editorDriver";
 import { samplePdf } from "./renderFixture";
 
@@ -154,7 +154,7 @@ describe("the notebook editor's look", () => {
 
   it("the same screens in English", async () => {
     await app.page.evaluate(() => window.dovrane.settings({ language: "en" }));
-    await app.page.evaluate(() => location.reload());
+    await reloadApp(app.page);
     await app.page.waitForSelector(".tab-bar .home-tab");
     await openBook("Vật lý 10");
     await app.page.keyboard.press("l");

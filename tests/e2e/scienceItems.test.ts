@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchApp, root, type RunningApp } from "./harness";
+import { launchApp, reloadApp, root, type RunningApp } from "./harness";
 import type { Page } from "playwright-core";
 import { openNewBook, storedItems } from "./editorDriver";
 
@@ -80,7 +80,7 @@ describe("science items from the toolbar", () => {
       cells: ["x", "f(x)", "", "", "", "", "", "", ""],
     });
 
-    await page.evaluate(() => location.reload());
+    await reloadApp(page);
     await page.waitForSelector(".tab-bar .home-tab");
     await openFromLibrary(page, "Toán 11");
     await page.locator("[data-graph] path[d]").first().waitFor();
@@ -94,7 +94,7 @@ describe("science items from the toolbar", () => {
   it("shows the dialogs in English", async () => {
     const page = app.page;
     await page.evaluate(() => window.dovrane.settings({ language: "en" }));
-    await page.evaluate(() => location.reload());
+    await reloadApp(page);
     await page.waitForSelector(".tab-bar .home-tab");
     await openFromLibrary(page, "Toán 11");
     await tool("graph");

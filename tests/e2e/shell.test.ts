@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { launchApp, type RunningApp } from "./harness";
+import { launchApp, reloadApp, type RunningApp } from "./harness";
 
 const closedWithin = (app: RunningApp, ms: number) =>
   Promise.race([app.quit.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
@@ -27,8 +27,8 @@ describe("the application shell in the real window", () => {
     app = await launchApp();
     await app.page.getByText("Đã lưu trên máy").waitFor({ timeout: 20_000 });
     await app.page.evaluate(() => window.dovrane.settings({ language: "en" }));
-    // The page's own reload is not a close: the window lets it through.
-    await app.page.evaluate(() => location.reload());
+    // The page's own announced reload is not a close: the window lets it through.
+    await reloadApp(app.page);
     await app.page.getByText("Saved on this computer").waitFor({ timeout: 20_000 });
     expect(await titleBarButtons(app)).toEqual(["Minimize window", "Maximize window", "Close Larkenfold"]);
     expect(await app.page.getByRole("tab", { name: "Library" }).count()).toBe(1);
@@ -42,7 +42,7 @@ describe("the application shell in the real window", () => {
     await page.evaluate(() =>
       sessionStorage.setItem("dv-notice", "Đã đăng xuất. Thư viện tài khoản được giữ trên máy."),
     );
-    await page.evaluate(() => location.reload());
+    await reloadApp(page);
     const toast = page.locator(".toast");
     await toast.waitFor({ timeout: 20_000 });
     await page.keyboard.press("Control+n");
