@@ -138,3 +138,40 @@ describe("openDocument", () => {
     expect(shell.openAsTab).not.toHaveBeenCalled();
   });
 });
+
+describe("openDocument on a locked notebook", () => {
+  const locked = snapshotOf({}, { books: [{ id: "k", title: "Khóa", lockHash: "h" } as never] });
+  const refusal = (sentence: string) => async () => Promise.reject(remote(sentence));
+
+  it.each([
+    [
+      "the lock's own refusal of a locked notebook asks for the PIN",
+      "Sổ này đang khóa. Hãy mở khóa trước.",
+      false,
+      true,
+    ],
+    ["another refusal of a locked notebook is shown", "Không tìm thấy sổ.", false, false],
+    ["the lock's refusal right after an accepted PIN is shown", "Sổ này đang khóa. Hãy mở khóa trước.", true, false],
+  ])("%s", async (_label, sentence, afterUnlock, asks) => {
+    const host = fakeBridge({ openBook: refusal(sentence) });
+    const shell = shellOn(host, { snapshot: () => locked });
+    await openDocument(shell, "k", null, afterUnlock);
+    expect(vi.mocked(shell.openUnlock).mock.calls).toEqual(asks ? [["k"]] : []);
+    expect(vi.mocked(shell.showMessage).mock.calls).toEqual(asks ? [] : [[sentence]]);
+  });
+
+  it("asks a signed-in library's canvas state and joins a linked canvas after saving", async () => {
+    const book = { id: "a", kind: "ink", pages: [] } as unknown as OpenBook;
+    const host = fakeBridge({ openBook: () => book, canvasAction: () => ({ linked: "room-7" }) });
+    const signed = snapshotOf({}, { identity: { uid: "u", name: "Lan", email: "lan@example.com" } });
+    const shell = shellOn(host, { snapshot: () => signed });
+    await openDocument(shell, "a");
+    expect(host.op("canvasAction")).toHaveBeenCalledWith("status", { book: "a" });
+    expect(shell.flushAll).toHaveBeenCalled();
+    expect(shell.openAsTab).toHaveBeenCalledWith(book, null);
+    expect(shell.joinCanvas).toHaveBeenCalledWith("room-7");
+    const guest = shellOn(fakeBridge({ openBook: () => book }));
+    await openDocument(guest, "a");
+    expect(guest.joinCanvas).not.toHaveBeenCalled();
+  });
+});
