@@ -46,30 +46,49 @@ export function neighbourLists(m: Molecule): Map<number, number[]> {
 }
 
 /**
- * Atoms on a cycle of the bond graph. An atom is on a cycle when, with the atom itself removed, one of its
- * neighbours reaches another; every neighbour is tried as a start, so a substituent listed first does not
- * hide the ring.
+ * Atoms on a cycle of the bond graph: an atom is on one exactly when one of its bonds is no bridge, that is
+ * when two of its neighbours reach each other without it, whichever neighbour comes first in the bond list.
+ * Bridges are found in one depth-first pass (iterative, so long chains do not overflow the stack).
  */
 function cycleAtoms(m: Molecule, neighbours: Map<number, number[]>): Set<number> {
+  const adjacent = new Map<number, number[]>();
+  for (const [id, list] of neighbours)
+    adjacent.set(
+      id,
+      [...new Set(list)].filter((other) => other !== id),
+    );
+  const order = new Map<number, number>();
+  const low = new Map<number, number>();
   const onCycle = new Set<number>();
-  const limit = m.atoms.length;
-  for (const atom of m.atoms) {
-    const own = neighbours.get(atom.id) ?? [];
-    if (own.length < 2) continue;
-    const found = own.some((start) => {
-      const seen = new Set([atom.id, start]);
-      const queue = [start];
-      while (queue.length > 0 && seen.size <= limit) {
-        for (const next of neighbours.get(queue.shift()!) ?? []) {
-          if (seen.has(next)) continue;
-          if (own.includes(next)) return true;
-          seen.add(next);
-          queue.push(next);
+  let counter = 0;
+  for (const root of m.atoms) {
+    if (order.has(root.id)) continue;
+    const stack: { id: number; parent: number | null; next: number }[] = [{ id: root.id, parent: null, next: 0 }];
+    order.set(root.id, counter);
+    low.set(root.id, counter++);
+    while (stack.length > 0) {
+      const frame = stack[stack.length - 1];
+      const list = adjacent.get(frame.id) ?? [];
+      if (frame.next < list.length) {
+        const other = list[frame.next++];
+        if (other === frame.parent) continue;
+        if (order.has(other)) {
+          // a bond back to an atom already on the path closes a cycle through both ends
+          low.set(frame.id, Math.min(low.get(frame.id)!, order.get(other)!));
+          onCycle.add(frame.id).add(other);
+        } else {
+          order.set(other, counter);
+          low.set(other, counter++);
+          stack.push({ id: other, parent: frame.id, next: 0 });
         }
+        continue;
       }
-      return false;
-    });
-    if (found) onCycle.add(atom.id);
+      stack.pop();
+      if (frame.parent === null) continue;
+      low.set(frame.parent, Math.min(low.get(frame.parent)!, low.get(frame.id)!));
+      // the bond to the parent is a bridge unless the subtree reaches above the child
+      if (low.get(frame.id)! <= order.get(frame.parent)!) onCycle.add(frame.id).add(frame.parent);
+    }
   }
   return onCycle;
 }
@@ -87,7 +106,7 @@ export function atomDisplay(item: { m?: Molecule; sc?: boolean }): AtomDisplay[]
   const m = item.m;
   if (!m || !Array.isArray(m.atoms)) return [];
   const bonds = Array.isArray(m.bonds) ? m.bonds : [];
-  const molecule: Molecule = { ...m, bonds };
+  const molecule: Molecule = Object.assign({}, m, { bonds });
   const neighbours = neighbourLists(molecule);
   const inAromatic = new Set<number>();
   for (const ring of m.ar ?? []) for (const id of ring) inAromatic.add(id);
@@ -114,6 +133,8 @@ export function atomDisplay(item: { m?: Molecule; sc?: boolean }): AtomDisplay[]
       else if (others.length === 1) hLeft = others[0].x - atom.x > 0.15 && Math.abs(others[0].y - atom.y) > 0.3;
       else hLeft = others.every((other) => other.x - atom.x > 0.15);
     }
-    return { ...atom, el, charge, h, hidden, hLeft };
+    // Object.assign: an object spread followed by fields is many times slower in this engine, and this runs
+    // for every atom of every structure drawn and of every table row.
+    return Object.assign({}, atom, { el, charge, h, hidden, hLeft });
   });
 }

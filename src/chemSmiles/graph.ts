@@ -104,15 +104,17 @@ export function moleculeGraph(m: Molecule): MoleculeGraph | null {
       edges[a][b] = 4;
       edges[b][a] = 4;
     });
-  const display = atomDisplay({ m: { ...m, atoms, bonds } });
+  const display = atomDisplay({ m: Object.assign({}, m, { atoms, bonds }) });
   const byId = new Map(display.map((atom) => [atom.id, atom]));
   const labels = heavy.map((atom, i) => {
     const degree = edges[i].filter((cell) => cell !== 0).length;
     return `${elementOf(atom)}:${chargeOf(atom)}:${byId.get(atom.id)!.h + explicitH[i]}:${degree}`;
   });
-  const cells: string[] = [];
-  for (const row of edges) for (const cell of row) if (cell !== 0) cells.push(String(cell));
-  const signature = `${[...labels].sort().join("|")};${cells.sort().join(",")}`;
+  // The cells are single digits 1..4, so sorting them is counting them.
+  const counts = [0, 0, 0, 0, 0];
+  for (const row of edges) for (const cell of row) counts[cell]++;
+  const cells = [1, 2, 3, 4].flatMap((digit) => new Array<string>(counts[digit]).fill(String(digit)));
+  const signature = `${[...labels].sort().join("|")};${cells.join(",")}`;
   return { labels, edges, signature };
 }
 
