@@ -145,7 +145,8 @@ const SMALL: Limits = { cap: 4 * KB, depth: 0 };
 export const operations = {
   library: free<[], LibrarySnapshot>([], NONE),
   openBook: shared<[bookId: Id], OpenBook>(["text"], SMALL),
-  createBook: shared<[options: CreateBookOptions], OpenBook>(["record"], { cap: 64 * MB, depth: 3 }),
+  // Page templates may carry further fields of their own, kept as they come: room for their nesting.
+  createBook: shared<[options: CreateBookOptions], OpenBook>(["record"], { cap: 64 * MB, depth: 8 }),
   updateBook: shared<[bookId: Id, patch: Partial<Notebook>], Notebook>(
     [
       "text",
@@ -164,9 +165,10 @@ export const operations = {
     { cap: 1 * MB, depth: 1 },
   ),
   duplicateBook: shared<[bookId: Id], OpenBook>(["text"], SMALL),
+  // The store's 64 MiB of items; a page's further fields are kept as they come, so their nesting has room.
   savePage: shared<[page: Page, expectedRevision: number], { revision: number }>(["record", "number"], {
     cap: 64 * MB + 64 * KB,
-    depth: 2,
+    depth: 8,
   }),
   addPage: shared<[bookId: Id, sourcePageId?: Maybe<Id>, whiteboard?: boolean], Page>(
     ["text", "text?", "boolean?"],
