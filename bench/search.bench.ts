@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { normalized } from "../host/store/normalized";
 import { searchByWalk } from "../host/store/search";
+import { BATCH_MS } from "../host/store/searchIndex";
 import { Store } from "../host/store/store";
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -72,7 +73,7 @@ try {
       const started = performance.now();
       for (let done = false; !done;) {
         const batch = performance.now();
-        done = store.searchIndex.drain(20);
+        done = store.searchIndex.drain(BATCH_MS);
         longest = Math.max(longest, performance.now() - batch);
       }
       const total = performance.now() - started;

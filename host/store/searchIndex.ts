@@ -69,7 +69,7 @@ export function ensureSearchIndex(db: Database.Database): void {
 /** Dirty ids indexed at once before a search; more than this is a build, done in batches. */
 const CATCH_UP = 500;
 /** Longest a batch of the build holds the host. */
-const BATCH_MS = 20;
+export const BATCH_MS = 20;
 
 const HIT_COLUMNS = "s.pageId, s.notebookId, s.position, s.excerpt, b.title";
 
@@ -142,12 +142,24 @@ export class SearchIndex {
    */
   drain(budgetMs: number): boolean {
     const started = this.clock();
-    const take = this.sql("SELECT kind, id FROM search_dirty LIMIT 25");
+    const take = this.sql("SELECT kind, id FROM search_dirty LIMIT 200");
     for (;;) {
       const batch = take.all() as { kind: string; id: string }[];
       if (batch.length === 0) return true;
-      this.db.transaction(() => batch.forEach(({ kind, id }) => this.reindex(kind, id))).immediate();
-      if (this.clock() - started >= budgetMs) return this.pending() === 0;
+      // The clock is read after every id, so a batch of large pages stops as soon as its time is up.
+      let over = false;
+      this.db
+        .transaction(() => {
+          for (const { kind, id } of batch) {
+            this.reindex(kind, id);
+            if (this.clock() - started >= budgetMs) {
+              over = true;
+              break;
+            }
+          }
+        })
+        .immediate();
+      if (over) return this.pending() === 0;
     }
   }
 
