@@ -5,7 +5,7 @@ import type { AccountLibrary } from "../library/accountLibrary";
 import { tempFolder } from "../library/libraryFixture";
 import { UserMessage } from "../store/demand";
 import { Bridge, UNEXPECTED } from "./bridge";
-import { ErrorLog, LOG_FILE } from "./errorLog";
+import { ErrorLog, LOG_FILE, redacted } from "./errorLog";
 
 const APP = { mainWindow: true, topFrame: true, frameUrl: "dovrane://app/index.html" };
 
@@ -77,6 +77,30 @@ describe("failures at the bridge", () => {
       .catch((error: unknown) => (error as Error).message);
     expect(answer).toBe("Yêu cầu không hợp lệ.");
     expect(ran).toBe(false);
+  });
+
+  it.each([
+    [
+      "a key in a web address",
+      "fetch https://id.example/v1/accounts:lookup?key=AIzaSyA1234567890abcdefghij&x=1 failed",
+    ],
+    ["a token in a web address", "GET https://drive.example/files?access_token=ya29.a0AfH6SM-abc failed"],
+    ["an authorisation header", "request failed: Authorization: Bearer eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxIn0.sig"],
+    ["an API key", "401 Incorrect API key provided: sk-proj-abcdefghijklmnop"],
+  ])("writes %s without the secret", (_case, message) => {
+    const log = new ErrorLog(tempFolder());
+    log.write("aiAsk", new Error(message));
+    const text = logText(log);
+    expect(text).toContain("aiAsk");
+    for (const secret of [
+      "AIzaSyA1234567890abcdefghij",
+      "ya29.a0AfH6SM-abc",
+      "eyJhbGciOiJSUzI1NiJ9",
+      "sk-proj-abcdefghijklmnop",
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(redacted("nothing secret at /data/library")).toBe("nothing secret at /data/library");
   });
 
   it("keeps at most three files of 1 MB, the newest entry in the first", () => {

@@ -10,6 +10,21 @@ const KEPT = 3;
 /** One entry never fills a file on its own: a stack of a runaway recursion is cut. */
 const MAX_ENTRY = 64 * 1024;
 
+/**
+ * A library's message can quote what it was given: a web address with a key in its query, an authorisation
+ * header, an API key. Those are cut out before anything is written.
+ */
+const SECRETS: [RegExp, string][] = [
+  [/([?&#](?:key|api_key|access_token|refresh_token|id_token|token|code|client_secret|password)=)[^&#\s'"]+/gi, "$1…"],
+  [/\b(Bearer|Basic)\s+[\w.~+/-]+=*/gi, "$1 …"],
+  [/\b(?:sk|pk)-[\w-]{8,}/g, "…"],
+  [/\bAIza[\w-]{20,}/g, "…"],
+];
+
+export function redacted(text: string): string {
+  return SECRETS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+}
+
 export class ErrorLog {
   readonly folder: string;
 
@@ -38,7 +53,7 @@ export class ErrorLog {
       error instanceof Error
         ? `${error.constructor.name}: ${error.message}\n${error.stack ?? ""}`
         : `${typeof error}: ${String(error)}`;
-    const entry = `${now.toISOString()} ${where}\n${described}`.slice(0, MAX_ENTRY).trimEnd() + "\n\n";
+    const entry = redacted(`${now.toISOString()} ${where}\n${described}`).slice(0, MAX_ENTRY).trimEnd() + "\n\n";
     try {
       mkdirSync(this.folder, { recursive: true });
       let size = 0;
