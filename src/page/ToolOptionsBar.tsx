@@ -42,6 +42,8 @@ interface Props {
   onDuplicate(): void;
   onDelete(): void;
   onOcr(): void;
+  /** Opens the margin labs; absent when the notebook is read-only. */
+  onMarginLab?(): void;
 }
 
 function Switch({ options }: { options: [string, boolean, () => void][] }) {
@@ -152,6 +154,12 @@ export function ToolOptionsBar(props: Props) {
             <ArtIcon name="hand_spacing" size={18} />
             {translate("Chèn / thu khoảng trống")}
           </button>
+          {tool === "lasso" && props.onMarginLab ? (
+            <button type="button" className="option-button" onClick={props.onMarginLab}>
+              <ArtIcon name="dv_pastel_graph" size={18} />
+              {translate("Thí nghiệm lề vở")}
+            </button>
+          ) : null}
           <Switch
             options={[
               ["Tự do", !props.lassoRect, () => props.onLassoRect(false)],

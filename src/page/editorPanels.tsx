@@ -6,7 +6,7 @@ import type { PageItem } from "../drawing/items";
 import { Modal } from "../frame/kit/Modal";
 import { translate } from "../i18n";
 import { ChemEquationPanel, ChemStructurePanel } from "../science/chemPanels";
-import { FlowchartPanel, GraphPanel, MathPanel, TablePanel } from "../science/graphPanels";
+import { FlowchartPanel, GraphPanel, MarginLabPanel, MathPanel, TablePanel } from "../science/graphPanels";
 
 export interface EditorPanelProps {
   name: string;
@@ -65,6 +65,7 @@ export const editorPanels: Record<string, ComponentType<EditorPanelProps>> = {
   math: MathPanel,
   table: TablePanel,
   flowchartEdit: FlowchartPanel,
+  marginLab: MarginLabPanel,
 };
 
 export function panelComponent(name: string): ComponentType<EditorPanelProps> {

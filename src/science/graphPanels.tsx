@@ -1,7 +1,10 @@
 // The notebook editor's graph, formula and table panels: their dialogs behind the editor's panel props,
 // given the edited item when it is one of theirs.
 import type { GraphItem } from "../androidGraph";
-import type { ImageItem, MathItem, PageItem, TableItem } from "../drawing/items";
+import { newId, type ImageItem, type MathItem, type PageItem, type TableItem } from "../drawing/items";
+import { ArtIcon, Modal } from "../frame/kit";
+import { createMarginLabItem } from "../graphEditorModel";
+import { translate } from "../i18n";
 import type { FlowchartGraph } from "../types/services";
 import { FlowchartEditorDialog } from "./FlowchartEditorDialog";
 import { GraphEditorDialog } from "./GraphEditorDialog";
@@ -60,5 +63,37 @@ export function FlowchartPanel({ bookId, item, onSave, onClose }: SciencePanelPr
       }
       onClose={onClose}
     />
+  );
+}
+
+const labChoices = [
+  { kind: "pendulum", icon: "dv_pastel_timer", title: "Con lắc đơn", hint: "Kéo quả nặng để đổi chiều dài dây." },
+  { kind: "triangle", icon: "dv_pastel_shape", title: "Diện tích tam giác", hint: "Kéo đỉnh song song với đáy." },
+] as const;
+
+/** "Thí nghiệm lề vở": places a pendulum or a triangle lab on the page. */
+export function MarginLabPanel({ onSave, onClose }: SciencePanelProps) {
+  return (
+    <Modal title={translate("Thí nghiệm lề vở")} onClose={onClose}>
+      <div className="lab-choices">
+        {labChoices.map((choice) => (
+          <button
+            key={choice.kind}
+            type="button"
+            className="lab-choice"
+            onClick={() => {
+              const item = createMarginLabItem(choice.kind, newId(), { x: 500, y: 500 }, undefined, []);
+              if (item) onSave?.(item);
+            }}
+          >
+            <ArtIcon name={choice.icon} size={48} />
+            <span>
+              <strong>{translate(choice.title)}</strong>
+              <small>{translate(choice.hint)}</small>
+            </span>
+          </button>
+        ))}
+      </div>
+    </Modal>
   );
 }
