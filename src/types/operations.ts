@@ -258,8 +258,10 @@ export const operations = {
     cap: 16 * MB + 4 * KB,
     depth: 1,
   }),
-  chemNameLookup: op<[molfile: string], ChemLookupResult>("shared", ["text"], { cap: 256 * KB, depth: 0 }, true),
-  nciNameLookup: op<[smiles: string], ChemLookupResult>("shared", ["text"], { cap: 16 * KB, depth: 0 }, true),
+  // Above the lookups' own limits (100,000 and 4,000 characters), so a text just over them still gets the
+  // lookup's own answer instead of a bare refusal.
+  chemNameLookup: op<[molfile: string], ChemLookupResult>("shared", ["text"], { cap: 128 * KB, depth: 0 }, true),
+  nciNameLookup: op<[smiles: string], ChemLookupResult>("shared", ["text"], { cap: 8 * KB, depth: 0 }, true),
   calendarStatus: shared<[], CalendarState>([], NONE),
   calendarConnect: exclusive<[], CalendarState>([], NONE),
   calendarList: shared<[], GoogleCalendarEntry[]>([], NONE),

@@ -7,11 +7,15 @@ import type { Page as BrowserPage } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openNewBook, stageMapper, storedItems } from "./editorDriver";
 import { launchApp, reloadApp, root, type RunningApp } from "./harness";
+import { startNciFake, type NciFake } from "../fakes/nci";
+import { startPubChemFake, type PubChemFake } from "../fakes/pubchem";
 
 type Item = Record<string, unknown> & { id: string; t: string };
 
 let app: RunningApp;
 let bookId = "";
+let nci: NciFake;
+let pubchem: PubChemFake;
 const shots = join(root, "build", "e2e");
 
 async function saved(check: (items: Item[]) => boolean): Promise<Item[]> {
@@ -60,13 +64,17 @@ async function openTool(page: BrowserPage, id: string) {
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  app = await launchApp();
+  nci = await startNciFake();
+  pubchem = await startPubChemFake();
+  app = await launchApp({ deployment: { nciBase: nci.base, pubchemBase: pubchem.base } });
   await app.page.setViewportSize({ width: 1440, height: 960 });
   bookId = (await openNewBook(app, "Hóa học 11")).id;
 }, 60000);
 
 afterAll(async () => {
   await app?.close();
+  await nci?.stop();
+  await pubchem?.stop();
 });
 
 describe("chemistry in the notebook editor", () => {
@@ -99,6 +107,36 @@ describe("chemistry in the notebook editor", () => {
       "toluene",
     ]);
     expect(await page.locator(`[data-chem="${chem.id}"] [data-ring]`).count()).toBe(1);
+  });
+
+  it("names a drawing through the host's NCI and PubChem lookups", async () => {
+    const page = app.page;
+    nci.iupacNames.set("c1ccccc1", "benzene");
+    nci.names.set("c1ccccc1", ["benzene", "Benzol", "71-43-2", "Cyclohexatriene"]);
+    await openTool(page, "chem");
+    await page.getByLabel("Thêm mẫu cấu trúc").selectOption("benzene");
+    await page.getByRole("button", { name: "Tra tên từ NCI" }).click();
+    await page.getByLabel("Tên thường hoặc đồng nghĩa").waitFor();
+    expect(await page.getByLabel("Tên thường hoặc đồng nghĩa").locator("option").allTextContents()).toEqual([
+      "Chọn tên muốn hiển thị…",
+      "Benzol",
+      "Cyclohexatriene",
+    ]);
+    await page.getByLabel("Tên thường hoặc đồng nghĩa").selectOption("Benzol");
+    await page.getByRole("button", { name: "Tra tên từ PubChem" }).click();
+    await page.getByText("Chưa tìm thấy hợp chất khớp cấu trúc trong PubChem. Bạn vẫn có thể lưu hình vẽ.").waitFor();
+    // the refusal leaves the names found before
+    expect(await page.locator(".chem-names .chem-name").allTextContents()).toEqual(["benzene", "Benzol"]);
+    expect(nci.requests.map((r) => r.path)).toEqual([
+      "/chemical/structure/c1ccccc1/iupac_name",
+      "/chemical/structure/c1ccccc1/names",
+    ]);
+    const sdf = new URLSearchParams(pubchem.requests[0].body.toString()).get("sdf")!;
+    expect(sdf).toMatch(/^Dovrane structure\n[\s\S]*M {2}END\n\$\$\$\$$/);
+    for (const request of [...nci.requests, ...pubchem.requests])
+      expect(request.headers["user-agent"]).toBe("Dovrane/0.6.2 (Windows; chemical structure lookup)");
+    await page.screenshot({ path: join(shots, "chem-structure-lookup-vi.png") });
+    await page.getByRole("button", { name: "Hủy" }).click();
   });
 
   it("inserts a balanced equation as a formula that keeps its source", async () => {
