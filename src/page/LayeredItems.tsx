@@ -41,7 +41,10 @@ function shownItems(items: readonly PageItem[]): Shown[] {
     if (layer?.visible === false) continue;
     buckets[rank.get(id) ?? 0].push({ item, fingerprint: itemFingerprint(item), opacity: layer?.opacity ?? 1 });
   }
-  return buckets.flat();
+  if (buckets.length === 1) return buckets[0];
+  const shown: Shown[] = [];
+  for (const bucket of buckets) for (const entry of bucket) shown.push(entry);
+  return shown;
 }
 
 interface GroupProps {
