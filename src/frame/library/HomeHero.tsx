@@ -1,6 +1,6 @@
 // The greeting at the top of the library: a themed panorama, or the animated mascot in its study or rest
 // scene, with the create button and the switches of scene and motion.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { LibraryTheme } from "../../appearance/libraryThemes";
 import { translate } from "../../i18n";
 import type { Preferences } from "../../types/records";
@@ -49,16 +49,32 @@ export function HomeHero({ theme, settings, onSettings, onNew }: HomeHeroProps) 
   const reduced = useMedia("(prefers-reduced-motion: reduce)");
   const still = settings.homeHeroMotion === false || reduced;
   const illustrated = !theme.image;
+  // The mascot rests while the greeting is scrolled away or the window is hidden.
+  const section = useRef<HTMLElement>(null);
   const [hidden, setHidden] = useState(() => document.visibilityState === "hidden");
+  const [offscreen, setOffscreen] = useState(false);
   useEffect(() => {
+    if (!illustrated) return;
     const update = () => setHidden(document.visibilityState === "hidden");
     document.addEventListener("visibilitychange", update);
-    return () => document.removeEventListener("visibilitychange", update);
-  }, []);
+    const observer =
+      typeof IntersectionObserver === "function" && section.current
+        ? new IntersectionObserver((entries) => setOffscreen(!entries.some((e) => e.isIntersecting)))
+        : null;
+    if (observer && section.current) observer.observe(section.current);
+    return () => {
+      document.removeEventListener("visibilitychange", update);
+      observer?.disconnect();
+    };
+  }, [illustrated]);
   const motionLabel = reduced ? "Hệ thống đang giảm chuyển động" : still ? "Bật chuyển động" : "Dừng chuyển động";
 
   return (
-    <section className={`home-hero${illustrated ? "" : " themed"}`} aria-label={translate("Lời chào ở đầu thư viện")}>
+    <section
+      ref={section}
+      className={`home-hero${illustrated ? "" : " themed"}`}
+      aria-label={translate("Lời chào ở đầu thư viện")}
+    >
       {theme.image ? <img className="hero-panorama" src={theme.image} alt={translate(theme.name)} /> : null}
       <div className="hero-text">
         <h2>{translate("Ghi lại mọi ý tưởng.")}</h2>
@@ -99,7 +115,7 @@ export function HomeHero({ theme, settings, onSettings, onNew }: HomeHeroProps) 
             scene === "study" ? "Capybara tập trung viết vào sổ" : "Capybara nghỉ ngơi với tách trà",
           )}
         >
-          <HeroSprite key={scene} scene={scene} id="home-hero" paused={still || hidden} />
+          <HeroSprite key={scene} scene={scene} id="home-hero" paused={still || hidden || offscreen} />
         </div>
       ) : null}
       <button
