@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openNewBook, stageMapper, storedItems } from "./editorDriver";
 import { launchApp, reloadApp, root, type RunningApp } from "./harness";
 import { startNciFake, type NciFake } from "../fakes/nci";
+import { startOpenAiFake, type OpenAiFake } from "../fakes/openai";
 import { startPubChemFake, type PubChemFake } from "../fakes/pubchem";
 
 type Item = Record<string, unknown> & { id: string; t: string };
@@ -16,6 +17,8 @@ let app: RunningApp;
 let bookId = "";
 let nci: NciFake;
 let pubchem: PubChemFake;
+let openai: OpenAiFake;
+const KEY = "sk-openai-chem-0123456789";
 const shots = join(root, "build", "e2e");
 
 async function saved(check: (items: Item[]) => boolean): Promise<Item[]> {
@@ -66,7 +69,8 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   nci = await startNciFake();
   pubchem = await startPubChemFake();
-  app = await launchApp({ deployment: { nciBase: nci.base, pubchemBase: pubchem.base } });
+  openai = await startOpenAiFake({ key: KEY });
+  app = await launchApp({ deployment: { nciBase: nci.base, pubchemBase: pubchem.base, openaiBase: openai.url } });
   await app.page.setViewportSize({ width: 1440, height: 960 });
   bookId = (await openNewBook(app, "Hóa học 11")).id;
 }, 60000);
@@ -75,6 +79,7 @@ afterAll(async () => {
   await app?.close();
   await nci?.stop();
   await pubchem?.stop();
+  await openai?.close();
 });
 
 describe("chemistry in the notebook editor", () => {
@@ -157,6 +162,36 @@ describe("chemistry in the notebook editor", () => {
       auto: true,
       rendered: math.latex,
     });
+  });
+
+  it("drafts an equation and a structure with the AI through the host's tool-draft mode", async () => {
+    const page = app.page;
+    await page.evaluate((key) => window.dovrane.aiKey("openai", key), KEY);
+    openai.next({ text: "```text\nH2 + Cl2 -> HCl\n```" });
+    await openTool(page, "chemEquation");
+    await page.getByText("Phác thảo bằng AI").click();
+    await page.getByLabel("Mô tả hóa học").fill("hydro tác dụng với clo");
+    await page.getByRole("button", { name: "Tạo bản nháp" }).click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("textarea")].some((area) => area.value === "H2 + Cl2 -> HCl"),
+    );
+    const asked = JSON.stringify(openai.requests.at(-1)?.body ?? "");
+    expect(asked).toContain("Return only one equation in plain text");
+    expect(asked).toContain("hydro tác dụng với clo");
+    await page.getByRole("button", { name: "Hủy" }).click();
+
+    openai.next({
+      text: '{"atoms":[{"id":0,"e":"C","x":0,"y":0},{"id":1,"e":"O","x":1,"y":0}],"bonds":[{"a":0,"b":1,"o":1}]}',
+    });
+    await openTool(page, "chem");
+    await page.getByText("Phác thảo bằng AI").click();
+    await page.getByLabel("Mô tả hóa học").fill("methanol");
+    await page.getByRole("button", { name: "Tạo bản nháp" }).click();
+    await page.locator(".chem-chip", { hasText: "CH4O" }).waitFor();
+    await page.getByRole("button", { name: "Hủy" }).click();
+    // tool drafts are not kept as chat turns
+    const book = await page.evaluate((id) => window.dovrane.aiHistory(id), bookId);
+    expect(book).toEqual([]);
   });
 
   it("reopens both from the page after a reload, with what was saved", async () => {
