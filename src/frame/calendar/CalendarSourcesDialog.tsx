@@ -23,7 +23,6 @@ function roleLine(entry: GoogleCalendarEntry): string {
 export function CalendarSourcesDialog({ state, onChange, onSync, onMessage }: CalendarSourcesDialogProps) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [syncing, setSyncing] = useState(false);
   const [choice, setChoice] = useState<string[]>([]);
   const [calendars, setCalendars] = useState<GoogleCalendarEntry[]>([]);
   const dovrane = bridge();
@@ -61,15 +60,8 @@ export function CalendarSourcesDialog({ state, onChange, onSync, onMessage }: Ca
       void onSync();
     });
 
-  const syncNow = async () => {
-    if (syncing) return;
-    setSyncing(true);
-    try {
-      await onSync();
-    } finally {
-      setSyncing(false);
-    }
-  };
+  // The sync button shares the dialog's busy flag: one of them runs at a time.
+  const syncNow = () => void step(onSync);
 
   const toggle = (id: string, on: boolean) =>
     setChoice((current) =>
@@ -89,9 +81,9 @@ export function CalendarSourcesDialog({ state, onChange, onSync, onMessage }: Ca
         {translate("Nguồn lịch")}
       </button>
       {state.connected && (
-        <button type="button" className="button" disabled={syncing} onClick={syncNow}>
+        <button type="button" className="button" disabled={busy} onClick={syncNow}>
           <ArtIcon name="settings_sync" size={24} />
-          {translate(syncing ? "Đang tải…" : "Đồng bộ lịch")}
+          {translate(busy ? "Đang tải…" : "Đồng bộ lịch")}
         </button>
       )}
       {open && (
