@@ -87,6 +87,28 @@ describe("the offline name table", () => {
     expect(chemNameTable[171].smiles).toBe("C1=CC=CC=C1");
   });
 
+  it.each([
+    ["oxidane", "H2O", 18.015],
+    ["azane", "H3N", 17.031],
+    ["ethanol", "C2H6O", 46.069],
+    ["ethanoic acid", "C2H4O2", 60.052],
+    ["benzene", "C6H6", 78.114],
+    ["naphthalene", "C10H8", 128.174],
+    ["6-(hydroxymethyl)oxane-2,3,4,5-tetrol", "C6H12O6", 180.156],
+    ["1,3,7-trimethyl-3,7-dihydro-1H-purine-2,6-dione", "C8H10N4O2", 194.194],
+    ["sulfuric acid", "H2O4S", 98.072],
+    ["N-(4-hydroxyphenyl)ethanamide", "C8H9NO2", 151.165],
+    ["2-[4-(2-methylpropyl)phenyl]propanoic acid", "C13H18O2", 206.285],
+    ["3-(1-methylpyrrolidin-2-yl)pyridine", "C10H14N2", 162.236],
+    ["urea", "CH4N2O", 60.056],
+    ["2-amino-5-carbamimidamidopentanoic acid", "C6H14N4O2", 174.204],
+  ])("gives %s the formula %s and %d g/mol", (iupac, formula, mass) => {
+    const row = chemNameTable.find((entry) => entry.iupac === iupac)!;
+    const ours = molecularFormula(parseSmiles(row.smiles));
+    expect(ours).toBe(formula);
+    expect(Math.abs(molarMass(ours) - mass)).toBeLessThan(0.01);
+  });
+
   it("matches the referee's structure of every row", () => {
     const differing: string[] = [];
     chemNameTable.forEach((row, k) => {
