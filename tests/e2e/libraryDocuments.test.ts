@@ -22,7 +22,7 @@ const field = (page: Page, caption: string) =>
 const drawer = (page: Page, label: string) =>
   page.locator(".library-drawer .drawer-row", { hasText: label }).first().click();
 
-async function create(page: Page, kind: string, title: string, fill?: () => Promise<void>) {
+async function create(page: Page, kind: string, title: string, fill?: () => Promise<unknown>) {
   await page.locator(".drawer-create").click();
   await page.locator(".create-kind", { hasText: kind }).click();
   await field(page, "Tên tài liệu").fill(title);
