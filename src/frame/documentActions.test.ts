@@ -170,6 +170,23 @@ describe("openDocument on a locked notebook", () => {
     expect(shell.flushAll).toHaveBeenCalled();
     expect(shell.openAsTab).toHaveBeenCalledWith(book, null);
     expect(shell.joinCanvas).toHaveBeenCalledWith("room-7");
+    const withoutCanvases = fakeBridge({
+      openBook: () => book,
+      canvasAction: () => Promise.reject(remote("Chức năng này chưa có trong phiên bản này.")),
+    });
+    const early = shellOn(withoutCanvases, { snapshot: () => signed });
+    await openDocument(early, "a");
+    expect(early.openAsTab).toHaveBeenCalledWith(book, null);
+    expect(early.showMessage).not.toHaveBeenCalled();
+    const offline = shellOn(
+      fakeBridge({ openBook: () => book, canvasAction: () => Promise.reject(remote("Mất kết nối.")) }),
+      {
+        snapshot: () => signed,
+      },
+    );
+    await openDocument(offline, "a");
+    expect(offline.openAsTab).not.toHaveBeenCalled();
+    expect(offline.showMessage).toHaveBeenCalledWith("Mất kết nối.");
     const guest = shellOn(fakeBridge({ openBook: () => book }));
     await openDocument(guest, "a");
     expect(guest.joinCanvas).not.toHaveBeenCalled();

@@ -38,6 +38,9 @@ export interface ShellHandle {
   joinCanvas(room: string): void;
 }
 
+/** The host's answer to an operation whose service this build does not have. */
+const canvasesMissing = "Chức năng này chưa có trong phiên bản này.";
+
 /** The host's refusal of a locked notebook that was not unlocked in this run of the program. */
 export const lockedSentence = "Sổ này đang khóa. Hãy mở khóa trước.";
 
@@ -128,7 +131,14 @@ export async function runAccountCommand(
 /** The shared canvas a notebook belongs to, asked only of a signed-in library and for canvas kinds. */
 async function linkedCanvas(shell: ShellHandle, book: Notebook): Promise<string | null> {
   if (!shell.snapshot().identity || !["ink", "text", "whiteboard"].includes(book.kind)) return null;
-  const answer = (await bridge().canvasAction("status", { book: book.id })) as { linked?: unknown } | null;
+  let answer: { linked?: unknown } | null;
+  try {
+    answer = (await bridge().canvasAction("status", { book: book.id })) as { linked?: unknown } | null;
+  } catch (failure) {
+    // A build without shared canvases has no notebook that belongs to one.
+    if (cleanRemoteError(failure) === canvasesMissing) return null;
+    throw failure;
+  }
   return typeof answer?.linked === "string" && answer.linked ? answer.linked : null;
 }
 
