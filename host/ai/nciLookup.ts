@@ -43,7 +43,7 @@ const markupOrNul = /[<>\u0000]/;
 const smilesPattern = /^[A-Za-z0-9+\-[\]().=#:%]{1,4000}$/;
 
 /** Whether the text fits the resolver: "." and ".." alone are refused, as a path they would name another path. */
-const isLookupSmiles = (smiles: unknown): smiles is string =>
+export const isLookupSmiles = (smiles: unknown): smiles is string =>
   typeof smiles === "string" && smilesPattern.test(smiles) && smiles !== "." && smiles !== "..";
 
 export function createNciLookup(options: NciLookupOptions): (smiles: unknown) => Promise<ChemLookupResult> {

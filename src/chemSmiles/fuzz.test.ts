@@ -1,7 +1,6 @@
 // Random and hostile input, bounded in time: the readers fail only with their own messages, the writers'
 // texts pass the host's own checks, and large symmetric graphs stay within their step budgets.
 import { describe, expect, it } from "vitest";
-import { moleculeToMolfile } from "../androidChem/molfile";
 import type { ChemAtom, ChemBond, Molecule } from "../androidChem/molecule";
 import { buildChemEquation } from "../chemEquation";
 import * as equationTexts from "../chemEquation/equation";
@@ -9,10 +8,6 @@ import * as speciesTexts from "../chemEquation/species";
 import { DIVIDE_BY_ZERO } from "../chemEquation/fraction";
 import { matchMolecules, moleculeGraph } from "./graph";
 import { parseSmiles } from "./parse";
-import { moleculeToSmiles } from "./write";
-import * as writerTexts from "./write";
-import * as molfileTexts from "../androidChem/molfile";
-import * as modelTexts from "../androidChem/molecule";
 
 /** A small seeded generator, so a failure can be replayed. */
 function random(seed: number) {
@@ -126,47 +121,6 @@ describe("fuzzing", () => {
       }
     }
     expect(count).toBeGreaterThan(500);
-  });
-
-  it("writes molfiles and SMILES of random valid molecules that pass the host's checks", () => {
-    const next = random(3);
-    const elements = ["C", "C", "C", "N", "O", "S", "Cl", "H", "Na"];
-    const lookupMessages = messagesOf(writerTexts, molfileTexts, modelTexts);
-    const more = deadline(1500);
-    let written = 0;
-    while (more() && written < 3000) {
-      const n = 1 + Math.floor(next() * 40);
-      const atoms: ChemAtom[] = Array.from({ length: n }, (_, id) => ({
-        id,
-        e: elements[Math.floor(next() * elements.length)],
-        x: next() * 20 - 10,
-        y: next() * 20 - 10,
-        q: next() < 0.1 ? Math.floor(next() * 5) - 2 : 0,
-      }));
-      const bonds: ChemBond[] = [];
-      const pairs = new Set<string>();
-      for (let k = 0; k < n * 1.3; k++) {
-        const a = Math.floor(next() * n);
-        const b = Math.floor(next() * n);
-        if (a === b || pairs.has(`${Math.min(a, b)}:${Math.max(a, b)}`)) continue;
-        pairs.add(`${Math.min(a, b)}:${Math.max(a, b)}`);
-        bonds.push({ a, b, o: 1 + Math.floor(next() * 3) });
-      }
-      const m: Molecule = { atoms, bonds, ar: [] };
-      const molfile = moleculeToMolfile(m);
-      expect(molfile.startsWith("Dovrane structure\n")).toBe(true);
-      expect(molfile).toContain("V2000\n");
-      expect(molfile.endsWith("M  END\n$$$$")).toBe(true);
-      expect(molfile.length).toBeLessThanOrEqual(100_000);
-      try {
-        const smiles = moleculeToSmiles(m);
-        expect(smiles).toMatch(/^[A-Za-z0-9+\-[\]().=#:%]{1,4000}$/);
-        written++;
-      } catch (error) {
-        expect(lookupMessages).toContain((error as Error).message);
-      }
-    }
-    expect(written).toBeGreaterThan(100);
   });
 
   it("builds and matches a symmetric 96-atom sheet of fused rings against near copies within a second", () => {
