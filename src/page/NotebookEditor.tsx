@@ -4,16 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { boundsOfItems, itemBounds } from "../drawing/bounds";
 import { cssColor, storedColor } from "../drawing/color";
-import {
-  newId,
-  parseItems,
-  writeItems,
-  type Box,
-  type LinkTarget,
-  type PageItem,
-  type PenType,
-  type TextItem,
-} from "../drawing/items";
+import { newId, type Box, type LinkTarget, type PageItem, type PenType, type TextItem } from "../drawing/items";
 import { appendToActiveLayer, isItemEditable, pageLayers } from "../drawing/layers";
 import { moveItem } from "../drawing/move";
 import { defaultPenSize, isPenType } from "../drawing/pens";
@@ -31,11 +22,13 @@ import { ContinuousPages } from "./ContinuousPages";
 import { EditorStatusBar } from "./EditorStatusBar";
 import { EditorToolbar } from "./EditorToolbar";
 import { isChart } from "../science/BoardCharts";
+import { useFlowchartTool } from "../science/flowchartTool";
 import { panelComponent } from "./editorPanels";
 import { isChemEquationItem } from "../science/ChemEquationDialog";
 import { toolbarTools } from "./editorTools";
 import type { LiveTextEditor } from "./InlineTextEditor";
 import { PageCanvas } from "./PageCanvas";
+import { itemsText, pageItems } from "./itemsCache";
 import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
 import { PageThumbnail } from "./PageThumbnail";
 import { ToolOptionsBar } from "./ToolOptionsBar";
@@ -119,7 +112,7 @@ export function NotebookEditor(props: EditorProps) {
 
   const active = pages.find((page) => page.id === activeId) ?? pages[0];
   const activeIndex = Math.max(0, pages.indexOf(active));
-  const items = useMemo(() => parseItems(active), [active?.items]);
+  const items = useMemo(() => pageItems(active), [active?.items]);
   const layers = useMemo(() => pageLayers(items), [items]);
   const onBoard =
     !!active && (isWhiteboardPage(active) || (String(book.kind) === "whiteboard" && !active.pdfPath && !active.bgPath));
@@ -130,6 +123,14 @@ export function NotebookEditor(props: EditorProps) {
   latest.current = { book, active, props, tool, selected, editItem, textPageId };
 
   const latestPage = (id: string) => latest.current.book.pages.find((page) => page.id === id);
+
+  const flowTools = useFlowchartTool({
+    bookId: book.id,
+    page: active,
+    latestPage,
+    commit: (page, next) => commitPage({ ...page, items: itemsText(next) }),
+    onMessage: (text) => latest.current.props.onMessage(text),
+  });
 
   const commitPage = useCallback((page: Page, record = true, previous?: Page) => {
     const now = latest.current;
@@ -147,7 +148,7 @@ export function NotebookEditor(props: EditorProps) {
   const replacePageItems = useCallback(
     (next: PageItem[]) => {
       const page = latest.current.active;
-      if (page) commitPage({ ...page, items: writeItems(next) });
+      if (page) commitPage({ ...page, items: itemsText(next) });
     },
     [commitPage],
   );
@@ -221,12 +222,12 @@ export function NotebookEditor(props: EditorProps) {
       const page = pageId ? latestPage(pageId) : undefined;
       setEditItem(item);
       if (!page) return;
-      const list = parseItems(page);
+      const list = pageItems(page);
       let next: PageItem[];
       if (list.some((entry) => entry.id === item.id)) next = list.map((entry) => (entry.id === item.id ? item : entry));
       else if (item.text) next = appendToActiveLayer(list, item);
       else return;
-      commitPage({ ...page, items: writeItems(next) }, !textRecorded.current);
+      commitPage({ ...page, items: itemsText(next) }, !textRecorded.current);
       textRecorded.current = true;
     },
     [commitPage],
@@ -257,14 +258,14 @@ export function NotebookEditor(props: EditorProps) {
 
   /** The selected items that may be changed, on the active page as it stands now. */
   const editableSelection = () => {
-    const list = parseItems(latest.current.active);
+    const list = pageItems(latest.current.active);
     const ids = latest.current.selected;
     const record = pageLayers(list);
     return { list, chosen: list.filter((item) => ids.has(item.id) && isItemEditable(item, record)) };
   };
 
   const appendCopies = (copies: PageItem[]) => {
-    let list = parseItems(latest.current.active);
+    let list = pageItems(latest.current.active);
     for (const copy of copies) list = appendToActiveLayer(list, copy);
     replacePageItems(list);
     setSelected(new Set(copies.map((copy) => copy.id)));
@@ -315,7 +316,7 @@ export function NotebookEditor(props: EditorProps) {
   };
 
   const copySelection = () => {
-    const list = parseItems(latest.current.active);
+    const list = pageItems(latest.current.active);
     const ids = latest.current.selected;
     clipboard.current = structuredClone(list.filter((item) => ids.has(item.id)));
   };
@@ -392,7 +393,7 @@ export function NotebookEditor(props: EditorProps) {
 
   const mayWrite = (page: Page) => {
     if (readOnly) return false;
-    const record = pageLayers(parseItems(page));
+    const record = pageLayers(pageItems(page));
     const layer = record.layers.find((entry) => entry.id === record.active);
     return !layer || (layer.visible && !layer.locked);
   };
@@ -408,12 +409,12 @@ export function NotebookEditor(props: EditorProps) {
     if (refused) return;
     const time = Date.now();
     for (const { part, page } of parts) {
-      let list = parseItems(page!);
+      let list = pageItems(page!);
       for (const line of part.lines) {
         const box = { x: line.x, y: line.y, w: line.width, h: line.height };
         list = appendToActiveLayer(list, underline ? pdfUnderlineStroke(box, time) : pdfHighlightStroke(box, time));
       }
-      commitPage({ ...page!, items: writeItems(list) }, true, page);
+      commitPage({ ...page!, items: itemsText(list) }, true, page);
     }
     document.getSelection()?.removeAllRanges();
   };
@@ -423,12 +424,12 @@ export function NotebookEditor(props: EditorProps) {
     const now = latest.current;
     const page = now.book.pages.find((p) => p.id === pageId);
     if (now.props.readOnly || !page || now.book.id !== book.id || !mayWrite(page)) return;
-    const list = parseItems(page);
+    const list = pageItems(page);
     const record = pageLayers(list);
     const chosen = list.filter((item) => ids.includes(item.id));
     if (chosen.length !== ids.length || chosen.some((item) => !isItemEditable(item, record))) return;
     const next = run(page, list);
-    if (next) commitPage({ ...page, items: writeItems(next) }, true, page);
+    if (next) commitPage({ ...page, items: itemsText(next) }, true, page);
   };
 
   const openItemMenu = (
@@ -457,7 +458,7 @@ export function NotebookEditor(props: EditorProps) {
         );
       }
     } else if (ids.length > 0) {
-      const list = parseItems(page);
+      const list = pageItems(page);
       const record = pageLayers(list);
       const chosen = list.filter((item) => ids.includes(item.id));
       commands.push({
@@ -472,7 +473,7 @@ export function NotebookEditor(props: EditorProps) {
           commands.push({
             label: only.t === "text" ? "Định dạng" : "Chỉnh sửa",
             run: () => {
-              const fresh = parseItems(latestPage(page.id)).find((item) => item.id === only.id);
+              const fresh = pageItems(latestPage(page.id)).find((item) => item.id === only.id);
               if (fresh) openItemEditor(fresh, latestPage(page.id));
             },
           });
@@ -622,14 +623,14 @@ export function NotebookEditor(props: EditorProps) {
     };
     if (onBoard)
       item = moveItem(item, anchor.current.x - (100 + w / 2), anchor.current.y - (140 + (item.h as number) / 2));
-    replacePageItems(appendToActiveLayer(parseItems(latest.current.active), item));
+    replacePageItems(appendToActiveLayer(pageItems(latest.current.active), item));
     setSelected(new Set([item.id]));
     setToolState("lasso");
   };
 
   /** Replaces the edited item in place, or adds a new one (centred on the visible part of a whiteboard). */
   const savePanelItem = (item: PageItem) => {
-    const list = parseItems(latest.current.active);
+    const list = pageItems(latest.current.active);
     let placed = item;
     const box = itemBounds(item);
     if (onBoard && box && !list.some((other) => other.id === item.id))
@@ -661,6 +662,7 @@ export function NotebookEditor(props: EditorProps) {
         selected={isActive ? selected : emptySet}
         region={isActive ? region : null}
         board={board}
+        flowTools={board && tool === "flowchart" && isActive ? flowTools : undefined}
         onSelect={(ids) => {
           setActiveId(page.id);
           setSelected(ids);
@@ -721,6 +723,8 @@ export function NotebookEditor(props: EditorProps) {
       ) : null}
       <ToolOptionsBar
         tool={tool}
+        flowchart={onBoard ? flowTools : undefined}
+        onMarginLab={readOnly ? undefined : () => setPanel("marginLab")}
         pen={pen}
         color={color}
         stickyColor={stickyColor}

@@ -18,8 +18,6 @@ import { boxContains } from "../drawing/hitTest";
 import {
   isKnownKind,
   newId,
-  parseItems,
-  writeItems,
   type Box,
   type LinkTarget,
   type PageItem,
@@ -56,7 +54,10 @@ import {
   type TextDefaults,
 } from "./gestures";
 import { InlineTextEditor, type LiveTextEditor } from "./InlineTextEditor";
-import { BoardCharts, boardChartIds, isChart } from "../science/BoardCharts";
+import { BoardCharts, boardChartIds, eraseCharts, isChart } from "../science/BoardCharts";
+import { itemsText, pageItems } from "./itemsCache";
+import type { FlowTools } from "../science/flowchartTool";
+import { editableLabIds, PageLabs } from "../science/PageLabs";
 import { LayeredItems } from "./LayeredItems";
 import { PaperBackground } from "./PaperBackground";
 import { PdfPageCanvas } from "./PdfPageCanvas";
@@ -103,6 +104,8 @@ export interface PageCanvasProps {
   zoomTarget?: Box | null;
   /** Strokes that peers are erasing on this page: drawn as gone. */
   erasing?: ReadonlySet<string>;
+  /** The flowchart tool's state on a whiteboard. */
+  flowTools?: FlowTools;
 }
 
 type Mode = CanvasTool | "pan" | "move" | "rotate" | "resize";
@@ -128,7 +131,7 @@ const editableOnDoubleClick = new Set(["text", "math", "table", "graph", "chem"]
 
 export function PageCanvas(props: PageCanvasProps) {
   const { page, zoom, tool, board, selected, editingText, erasing } = props;
-  const items = useMemo(() => parseItems(page), [page.items]);
+  const items = useMemo(() => pageItems(page), [page.items]);
   const onBoard = Boolean(board) || isWhiteboardPage(page);
   const unknown = useMemo(() => items.filter((item) => !isKnownKind(item)).length, [items]);
   const [working, setWorking] = useState<PageItem[] | null>(null);
@@ -175,7 +178,7 @@ export function PageCanvas(props: PageCanvasProps) {
 
   const commit = useCallback((next: PageItem[], height = live.current.props.page.height) => {
     const { page: current, onChange } = live.current.props;
-    onChange({ ...current, items: writeItems(next), height });
+    onChange({ ...current, items: itemsText(next), height });
   }, []);
 
   const pagePoint = useCallback(
@@ -475,7 +478,11 @@ export function PageCanvas(props: PageCanvasProps) {
         p.onMessage("Lớp đang chọn bị khóa hoặc đang ẩn. Chọn một lớp khác để viết.");
         return;
       }
-      if (p.tool === "flowchart") return;
+      if (p.tool === "flowchart") {
+        // A tap places a block or starts a chart; the release decides.
+        if (live.current.onBoard && p.flowTools && !p.flowTools.connecting) gesture.current = g;
+        return;
+      }
       if (p.tool === "text" || p.tool === "sticky") {
         const existing = textBoxAt(current, point);
         p.onEditText(
@@ -528,6 +535,9 @@ export function PageCanvas(props: PageCanvasProps) {
       const { props: p, items: current, onBoard: boardPage } = live.current;
       const config = penConfig(p.pen, p.settings);
       switch (g.mode) {
+        case "flowchart":
+          if (Math.hypot(point.x - g.start.x, point.y - g.start.y) * p.zoom < 8) p.flowTools?.tap(point);
+          break;
         case "pen":
         case "highlighter": {
           const points = g.recorder!.finish(event.pointerType, point.x, point.y, event.pressure, event.timeStamp);
@@ -551,6 +561,11 @@ export function PageCanvas(props: PageCanvasProps) {
         case "eraser": {
           eraseStep(g, point);
           if (g.working !== current) commit(g.working);
+          // On a whiteboard the stroke also takes away the flowchart blocks it crossed.
+          if (boardPage) {
+            const radius = Math.max(2, p.size);
+            eraseCharts(p.page.notebookId, g.working, g.points, radius, () => live.current.items, commit, p.onMessage);
+          }
           break;
         }
         case "shape":
@@ -677,7 +692,12 @@ export function PageCanvas(props: PageCanvasProps) {
     () => (board && (tool === "hand" || tool === "flowchart") && !props.locked ? boardChartIds(shown) : null),
     [board, tool, props.locked, shown],
   );
-  const drawn = useMemo(() => (charts?.size ? shown.filter((item) => !charts.has(item.id)) : shown), [charts, shown]);
+  // Margin labs take their controls unless the page is locked.
+  const labs = useMemo(() => (props.locked ? null : editableLabIds(shown)), [props.locked, shown]);
+  const drawn = useMemo(
+    () => (charts?.size || labs?.size ? shown.filter((item) => !charts?.has(item.id) && !labs?.has(item.id)) : shown),
+    [charts, labs, shown],
+  );
 
   const height = page.height;
   const viewBox = board ? `${board.x} ${board.y} ${board.w} ${board.h}` : `0 0 1000 ${height}`;
@@ -730,6 +750,7 @@ export function PageCanvas(props: PageCanvasProps) {
             <PaperBackground paper={page.paper} height={height} color={page.color} id={`paper-${page.id}`} />
           ) : null}
           <LayeredItems items={drawn} onStickyToggle={toggleSticky} />
+          {labs?.size ? <PageLabs items={shown} ids={labs} current={() => live.current.items} commit={commit} /> : null}
           {charts?.size && board ? (
             <BoardCharts
               items={shown}
@@ -740,6 +761,7 @@ export function PageCanvas(props: PageCanvasProps) {
               current={() => live.current.items}
               commit={commit}
               onMessage={props.onMessage}
+              flowTools={props.flowTools}
             />
           ) : null}
           <CanvasOverlay ref={overlay} />

@@ -9,9 +9,15 @@ export interface PageHistory {
 
 export const historyLimit = 60;
 
+/** A deep copy of a page that shares its items text: a text cannot change, and copying megabytes of it
+ * on every stroke would cost more than the stroke. */
+function snapshot(page: Page): Page {
+  return { ...structuredClone({ ...page, items: "" }), items: page.items };
+}
+
 /** The history after a recorded change whose page was `previous` before it; redo steps are gone. */
 export function recordChange(history: PageHistory | undefined, previous: Page): PageHistory {
-  const past = [...(history?.past ?? []), structuredClone(previous)];
+  const past = [...(history?.past ?? []), snapshot(previous)];
   return { past: past.slice(Math.max(0, past.length - historyLimit)), future: [] };
 }
 
@@ -28,7 +34,7 @@ export function stepPageHistory(
   if (!history || !from || from.length === 0) return null;
   const popped = from[from.length - 1];
   const rest = from.slice(0, -1);
-  const pushed = [...(redo ? history.past : history.future), structuredClone(current)];
+  const pushed = [...(redo ? history.past : history.future), snapshot(current)];
   const page: Page = { ...popped, revision: current.revision, position: current.position };
   return { page, history: redo ? { past: pushed, future: rest } : { past: rest, future: pushed } };
 }

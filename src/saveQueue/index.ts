@@ -28,8 +28,9 @@ export class SaveQueue {
   }
 
   enqueue(page: Page): void {
-    // A deep copy: the editor keeps changing its own object while this one waits.
-    this.pending.set(page.id, structuredClone(page));
+    // A deep copy: the editor keeps changing its own object while this one waits. The items text is
+    // shared rather than copied, since a text cannot change, and on a full page it is megabytes long.
+    this.pending.set(page.id, { ...structuredClone({ ...page, items: "" }), items: page.items });
     if (!this.versions.has(page.id) && typeof page.revision === "number") this.versions.set(page.id, page.revision);
     this.onStatus("saving");
     this.cancelTimer();

@@ -88,6 +88,40 @@ export class Pointer {
     await send("mouseReleased", points[points.length - 1], 0);
   }
 
+  /** Press and moves of a pen stroke, leaving the pen down. */
+  async press(points: (Point & { force?: number })[]) {
+    await this.pen("mousePressed", points[0], 1);
+    await Promise.all(points.slice(1).map((p) => this.pen("mouseMoved", p, 1)));
+  }
+
+  /** Lifts the pen without moving it. */
+  async cancel(p: Point) {
+    await this.pen("mouseReleased", p, 0);
+  }
+
+  /** A pen stroke whose moves are sent one by one, each a random 4–8 ms (or the given range) after the last. */
+  async paced(points: (Point & { force?: number })[], min: number, max: number) {
+    await this.pen("mousePressed", points[0], 1);
+    for (const p of points.slice(1)) {
+      await new Promise((wait) => setTimeout(wait, min + Math.random() * (max - min)));
+      void this.pen("mouseMoved", p, 1);
+    }
+    await this.pen("mouseReleased", points[points.length - 1], 0);
+  }
+
+  private pen(type: string, p: Point & { force?: number }, buttons: number) {
+    return this.cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: p.x,
+      y: p.y,
+      button: "left",
+      buttons,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+      pointerType: "pen",
+      force: p.force ?? 0.5,
+    } as never);
+  }
+
   async tap(p: Point, kind: "pen" | "mouse" = "mouse") {
     await this.stroke([p], kind);
   }
