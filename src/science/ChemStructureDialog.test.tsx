@@ -240,6 +240,24 @@ describe("ChemStructureDialog name lookups", () => {
     expect(host.op("chemNameLookup")).toHaveBeenCalledTimes(1);
   });
 
+  it("waits out NCI's rate window before the NCI button works again, and cancelling saves nothing", async () => {
+    vi.useFakeTimers({ now: Date.parse("2026-12-01T10:00:00Z") });
+    host
+      .op("nciNameLookup")
+      .mockResolvedValue({ ok: false, code: "rateLimited", message: "NCI bận", retryAt: Date.now() + 30_000 });
+    const { onSave, onClose } = open({ ...newChemItem("c", 0), m: ethanol });
+    await act(async () => fireEvent.click(screen.getByText("Tra tên từ NCI")));
+    expect(screen.getByText("NCI cho phép thử lại sau 30 giây.")).toBeTruthy();
+    expect((screen.getByText("Tra tên từ NCI") as HTMLButtonElement).disabled).toBe(true);
+    // the other lookups stay open
+    expect((screen.getByText("Tra tên trong thư viện") as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect((screen.getByText("Tra tên từ NCI") as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(screen.getByText("Hủy"));
+    expect(onClose).toHaveBeenCalled();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
   it("keeps a common name chosen earlier when NCI's synonyms hold it, and lets the user pick another", async () => {
     const record = {
       provider: "NCI" as const,
