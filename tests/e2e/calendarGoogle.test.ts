@@ -178,6 +178,8 @@ describe("Google Calendar in the window", () => {
     }, language);
     await reloadIntoCalendar();
     mkdirSync(shots, { recursive: true });
+    await page.locator(".calendar-chip").first().waitFor();
+    await page.screenshot({ path: join(shots, `month-connected-${language}-${width}.png`) });
     await page.locator(".calendar-actions .button").first().click();
     await page.locator(".calendar-source-list").waitFor();
     await page.waitForTimeout(300);
