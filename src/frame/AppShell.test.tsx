@@ -281,7 +281,12 @@ describe("timers of the shell", () => {
 
   it("never syncs while a tab is open, even one that is not active", async () => {
     const opened = { ...book, id: "book-1", title: "Hóa học", kind: "ink" } as OpenBook;
-    const host = fakeBridge({ openBook: () => opened, library: () => signedIn(), cloudSync: () => ({}) });
+    const host = fakeBridge({
+      openBook: () => opened,
+      library: () => signedIn(),
+      cloudSync: () => ({}),
+      canvasAction: () => ({ linked: null }),
+    });
     mount(host, "library", signedIn());
     await act(async () => library.onOpen("book-1"));
     fireEvent.click(screen.getByRole("tab", { name: "Quay lại thư viện" }));
@@ -297,7 +302,12 @@ describe("the busy guard and the host's other events", () => {
 
   it("shows sync progress only while an operation holds the guard, and ignores a tab close meanwhile", async () => {
     const sync = deferred<Record<string, unknown>>();
-    const host = fakeBridge({ openBook: () => notebook, library: () => signedIn(), cloudSync: () => sync.promise });
+    const host = fakeBridge({
+      openBook: () => notebook,
+      library: () => signedIn(),
+      cloudSync: () => sync.promise,
+      canvasAction: () => ({ linked: null }),
+    });
     mount(host, "library", signedIn());
     await act(async () => library.onOpen("book-1"));
     fireEvent.click(screen.getByRole("tab", { name: "Quay lại thư viện" }));
