@@ -7,6 +7,8 @@ import { pastelColors } from "../frame/helpers";
 import { ArtIcon } from "../frame/kit/ArtIcon";
 import { ColorPicker } from "../frame/kit/ColorPicker";
 import { translate } from "../i18n";
+import { FlowchartToolbar } from "../science/FlowchartControls";
+import type { FlowTools } from "../science/flowchartTool";
 import type { Preferences } from "../types/records";
 import type { CanvasTool } from "./canvasTypes";
 
@@ -42,6 +44,8 @@ interface Props {
   onDuplicate(): void;
   onDelete(): void;
   onOcr(): void;
+  /** The flowchart tool's options on a whiteboard. */
+  flowchart?: FlowTools;
   /** Opens the margin labs; absent when the notebook is read-only. */
   onMarginLab?(): void;
 }
@@ -74,6 +78,7 @@ export function ToolOptionsBar(props: Props) {
   const selecting = tool === "lasso" || tool === "space" || tool === "area";
   return (
     <div className="tool-options" aria-label={translate("Tùy chọn công cụ")}>
+      {tool === "flowchart" && props.flowchart ? <FlowchartToolbar {...props.flowchart} /> : null}
       {tool === "pen" ? (
         <span className="pen-types">
           {penChoices.map(([pen, label, icon]) => (

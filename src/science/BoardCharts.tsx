@@ -7,6 +7,7 @@ import type { BoardView } from "../page/canvasTypes";
 import type { FlowchartGraph } from "../types/services";
 import { trackPendingEdit } from "../page/pendingEdits";
 import { BoardFlowchart, type FlowchartPatch } from "./BoardFlowchart";
+import type { FlowTools } from "./flowchartTool";
 import { polylineTouchesBox, type Point } from "./flowchart/boardGeometry";
 import { eraseFlowchartBlocks } from "./flowchart/eraseBlocks";
 
@@ -81,9 +82,21 @@ export interface BoardChartsProps {
   current(): PageItem[];
   commit(items: PageItem[]): void;
   onMessage(text: string): void;
+  /** The flowchart tool's state while it is in use. */
+  flowTools?: FlowTools;
 }
 
-export function BoardCharts({ items, ids, book, board, zoom, current, commit, onMessage }: BoardChartsProps) {
+export function BoardCharts({
+  items,
+  ids,
+  book,
+  board,
+  zoom,
+  current,
+  commit,
+  onMessage,
+  flowTools,
+}: BoardChartsProps) {
   return (
     <>
       {items
@@ -98,7 +111,10 @@ export function BoardCharts({ items, ids, book, board, zoom, current, commit, on
             zoom={zoom}
             onApply={(patch) => commit(applyChartPatch(current(), item, patch))}
             onMessage={onMessage}
-            onActivate={() => {}}
+            stamp={flowTools && flowTools.chartId === item.id ? flowTools.stamp : undefined}
+            onActivate={() => flowTools?.onTarget(item.id)}
+            connecting={flowTools?.connecting}
+            arrow={flowTools?.arrow}
           />
         ))}
     </>

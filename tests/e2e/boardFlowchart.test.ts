@@ -193,4 +193,45 @@ describe("a flowchart on a whiteboard", () => {
     expect(kept("n1")).toEqual(was("n1"));
     expect(kept("n3")).toEqual(was("n3"));
   });
+
+  it("starts a chart with the flowchart tool, adds a block of the chosen kind and connects the two", async () => {
+    const page = app.page;
+    const fresh = (await page.evaluate(() =>
+      window.dovrane.createBook({
+        title: "Bảng trống",
+        kind: "ink",
+        pages: [{ infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 }],
+      } as never),
+    )) as OpenBook;
+    await openFromLibrary(page, "Bảng trống");
+    await page.locator('[data-toolbar-id="flowchart"]').click();
+    const toolbar = page.getByRole("toolbar", { name: "Công cụ sơ đồ khối" });
+    await toolbar.waitFor();
+    const stage = await page.locator(".page-stage").first().boundingBox();
+    if (!stage) throw new Error("no board");
+    await page.mouse.click(stage.x + stage.width * 0.35, stage.y + stage.height * 0.4);
+    const first = await storedChart((chart) => chart.flowGraph.nodes.length === 1, fresh.id);
+    expect(first.flowGraph.title).toBe("Sơ đồ khối 1");
+    expect(first.flowGraph.nodes[0]).toMatchObject({ id: "n1", type: "step", label: "Bước xử lý" });
+
+    await toolbar.getByRole("button", { name: "Quyết định" }).click();
+    await page.locator('[data-board-flowchart] [data-part="block-n1"]').waitFor();
+    await page.mouse.click(stage.x + stage.width * 0.65, stage.y + stage.height * 0.6);
+    const second = await storedChart((chart) => chart.flowGraph.nodes.length === 2, fresh.id);
+    const added = second.flowGraph.nodes[1];
+    expect(added.type).toBe("decision");
+    await page.screenshot({ path: join(shots, "flowchart-tool-vi-1440.png") });
+
+    await toolbar.getByRole("button", { name: "↗ Nối khối" }).click();
+    await page.locator(`[data-board-flowchart] [data-part="block-${added.id}"]`).waitFor();
+    const a = await blockCentre("n1");
+    const b = await blockCentre(added.id);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(a.x + ((b.x - a.x) * step) / 10, a.y + ((b.y - a.y) * step) / 10);
+    await page.mouse.up();
+    const linked = await storedChart((chart) => chart.flowGraph.edges.length === 1, fresh.id);
+    expect(linked.flowGraph.edges[0]).toMatchObject({ from: "n1", to: added.id });
+  });
 });
