@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CalendarEvent } from "../../types/records";
+import type { CalendarEvent, Notebook } from "../../types/records";
 import type { CalendarState, GoogleCalendarEntry, GoogleEvent } from "../../types/services";
 import { fakeBridge, type FakeBridge } from "../fakeBridge";
 import { CalendarScreen } from "./CalendarScreen";
@@ -55,17 +55,19 @@ let host: FakeBridge;
 let messages: string[];
 let refreshes: number;
 
-function show(events: CalendarEvent[] = []) {
+let opened: string[];
+
+function show(events: CalendarEvent[] = [], books: Notebook[] = []) {
   window.dovrane = host.dovrane;
   return render(
     <CalendarScreen
       events={events}
-      books={[]}
+      books={books}
       onRefresh={async () => {
         refreshes++;
       }}
       onMessage={(text) => messages.push(text)}
-      onOpen={() => undefined}
+      onOpen={(id) => opened.push(id)}
     />,
   );
 }
@@ -81,6 +83,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2025, 2, 12, 8, 0));
   messages = [];
   refreshes = 0;
+  opened = [];
 });
 afterEach(() => {
   cleanup();
@@ -343,5 +346,40 @@ describe("CalendarScreen", () => {
     expect(text).toContain("UID:loc@dovrane\r\n");
     expect(text).toContain("UID:google:work:e1@dovrane\r\n");
     expect(messages).toEqual([]);
+  });
+
+  it("the agenda opens the tied notebook; a local event is deleted through its own warning", async () => {
+    host = fakeBridge({ calendarStatus: () => offline, deleteEvent: () => undefined });
+    const book = (id: string, extra: Partial<Notebook>) =>
+      ({ id, title: `Sổ ${id}`, deletedAt: 0, lockHash: null, ...extra }) as Notebook;
+    const local: CalendarEvent = {
+      id: "loc",
+      title: "Ôn chương 2",
+      start: new Date(2025, 2, 12, 14).toISOString(),
+      end: new Date(2025, 2, 12, 15).toISOString(),
+      notebookId: "open",
+      updatedAt: 0,
+    };
+    show([local], [book("open", {}), book("gone", { deletedAt: 5 }), book("locked", { lockHash: "x" })]);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Mở ghi chú" }));
+    expect(opened).toEqual(["open"]);
+    fireEvent.click(screen.getByRole("button", { name: /^Ôn chương 2/ }));
+    const dialog = screen.getByRole("dialog", { name: "Chi tiết sự kiện" });
+    const notebooks = within(dialog).getByLabelText("Ghi chú liên quan") as HTMLSelectElement;
+    expect([...notebooks.options].map((option) => option.textContent)).toEqual(["Chưa liên kết", "Sổ open"]);
+    expect((within(dialog).getByLabelText("Lưu vào lịch") as HTMLSelectElement).disabled).toBe(true);
+    expect(within(dialog).queryByLabelText("Nhắc trước")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Xóa" }));
+    expect(within(dialog).getByText("Xóa sự kiện này khỏi lịch Windows?")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Giữ lại" }));
+    expect(within(dialog).queryByText("Xóa sự kiện này khỏi lịch Windows?")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Xóa" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Xác nhận xóa" }));
+    await settle();
+    expect(host.op("deleteEvent")).toHaveBeenCalledWith("loc");
+    expect(host.op("calendarDelete")).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(refreshes).toBe(1);
   });
 });
