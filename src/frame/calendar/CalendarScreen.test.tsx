@@ -155,6 +155,39 @@ describe("CalendarScreen", () => {
     expect(cells()[0].getAttribute("aria-label")).toBe(new Date(2025, 2, 10).toLocaleDateString("vi-VN"));
     fireEvent.click(screen.getByRole("button", { name: "Sau" }));
     expect(cells()[0].getAttribute("aria-label")).toBe(new Date(2025, 2, 17).toLocaleDateString("vi-VN"));
+
+    // From a Sunday at the month's end: the week before it, then the next week in the next month.
+    fireEvent.click(screen.getByRole("button", { name: "Tháng" }));
+    fireEvent.click(screen.getByRole("button", { name: new Date(2025, 2, 30).toLocaleDateString("vi-VN") }));
+    fireEvent.click(screen.getByRole("button", { name: "Tuần" }));
+    expect(cells()[0].getAttribute("aria-label")).toBe(new Date(2025, 2, 24).toLocaleDateString("vi-VN"));
+    fireEvent.click(screen.getByRole("button", { name: "Sau" }));
+    expect(cells()[0].getAttribute("aria-label")).toBe(new Date(2025, 2, 31).toLocaleDateString("vi-VN"));
+    const april = new Date(2025, 3, 1).toLocaleDateString("vi-VN", { month: "long", year: "numeric" });
+    expect(screen.getByRole("heading", { level: 2, name: april })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Hôm nay" }));
+    const march = new Date(2025, 2, 1).toLocaleDateString("vi-VN", { month: "long", year: "numeric" });
+    expect(screen.getByRole("heading", { level: 2, name: march })).toBeTruthy();
+  });
+
+  it("choosing the machine only keeps a new event local while a writable calendar is selected", async () => {
+    host = fakeBridge({
+      calendarStatus: () => connected(),
+      calendarList: () => connected().calendars,
+      calendarSync: () => connected(),
+      event: (event: CalendarEvent) => ({ ...event, id: "new" }),
+    });
+    show();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Thêm kế hoạch" }));
+    const dialog = screen.getByRole("dialog", { name: "Sự kiện mới" });
+    fireEvent.change(within(dialog).getByLabelText("Lưu vào lịch"), { target: { value: "" } });
+    expect(within(dialog).queryByLabelText("Nhắc trước")).toBeNull();
+    fireEvent.change(within(dialog).getByLabelText("Tên sự kiện"), { target: { value: "Tự học" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Lưu sự kiện" }));
+    await settle();
+    expect(host.op("event")).toHaveBeenCalledTimes(1);
+    expect(host.op("calendarSave")).not.toHaveBeenCalled();
   });
 
   it("shows three chips and a count in month view", async () => {
