@@ -1,7 +1,8 @@
 // A page's items as pages are drawn: in layer order, hidden layers left out, each item in a group with its
 // layer's opacity. Items are drawn by content, not by object: a group is drawn again only when its item's
-// content, its opacity or the editing state changes, so a page read anew from its stored text redraws
-// nothing that did not change. The groups sit in blocks of consecutive items, so one new stroke compares a
+// content, its opacity or the editing state changes, so a page read anew from its stored text redraws (and
+// outlines) nothing that did not change. Outlines are not kept beyond their drawing: holding a page's worth
+// of path text costs the garbage collector more than outlining the strokes again when a page is opened. The groups sit in blocks of consecutive items, so one new stroke compares a
 // few dozen blocks and draws one group, however many items the page holds.
 import { memo, useMemo } from "react";
 import { itemFingerprint } from "../drawing/fingerprint";

@@ -2,7 +2,7 @@
 // the answer highlight painter can find the marks already on the page.
 import { cssColor } from "../../drawing/color";
 import type { InkItem } from "../../drawing/items";
-import { cachedInkOutline } from "../../drawing/outlineCache";
+import { inkOutline } from "../../drawing/outline";
 
 export const HIGHLIGHTER_OPACITY = 0.32;
 
@@ -10,7 +10,7 @@ export function InkItemView({ item }: { item: InkItem }) {
   const highlighter = item.tool === "Highlighter";
   return (
     <path
-      d={cachedInkOutline(item)}
+      d={inkOutline(item)}
       fill={cssColor(item.color)}
       opacity={highlighter ? HIGHLIGHTER_OPACITY : 1}
       data-answer-existing-ink={highlighter ? "" : undefined}
