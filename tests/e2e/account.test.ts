@@ -73,6 +73,24 @@ async function openAccount(page: Page, language: "vi" | "en" = "vi") {
   await page.locator(".account-screen").waitFor({ timeout: 20_000 });
 }
 
+/**
+ * Writes the open library's language. After an account switch the page shows the new account at once and then
+ * reloads into the new epoch; until it has, the host refuses the old page's writes, so this waits for it.
+ */
+async function writeLanguage(page: Page, language: "vi" | "en") {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.waitForFunction(() => typeof window.dovrane === "object");
+      await page.evaluate((lang) => window.dovrane.settings({ language: lang }), language);
+      return;
+    } catch (error) {
+      const settling = /Execution context was destroyed|Thư viện đã đổi tài khoản/.test(String(error));
+      if (attempt >= 20 || !settling) throw error;
+      await page.waitForTimeout(250);
+    }
+  }
+}
+
 async function shoot(page: Page, name: string) {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
@@ -81,6 +99,8 @@ async function shoot(page: Page, name: string) {
     [960, 640],
   ] as const) {
     await page.setViewportSize({ width, height });
+    // Dialogs fade in; the picture is of the settled window.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 1440, height: 960 });
@@ -214,7 +234,7 @@ describe("accounts in the window", () => {
     await first.page.getByLabel("Nhập lại mật khẩu").fill("mat-khau-1");
     await first.page.locator("form").getByRole("button", { name: "Tạo tài khoản" }).click();
     await first.page.locator(".account-badge.signed-in").waitFor({ timeout: 20_000 });
-    await first.page.evaluate(() => window.dovrane.settings({ language: "en" }));
+    await writeLanguage(first.page, "en");
     await first.close();
 
     app = await launch(true, first.dataDir);
@@ -244,7 +264,7 @@ describe("accounts in the window", () => {
     rmSync(join(first.dataDir, "connections", "google-session.bin"));
     const guest = await launch(true, first.dataDir);
     await guest.page.getByText("Đã lưu trên máy").waitFor({ timeout: 20_000 });
-    await guest.page.evaluate(() => window.dovrane.settings({ language: "en" }));
+    await writeLanguage(guest.page, "en");
     await guest.close();
     app = await launch(false, first.dataDir);
     page = app.page;
