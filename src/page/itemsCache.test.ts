@@ -31,3 +31,24 @@ describe("item lists kept by their text", () => {
     expect(pageItems({ items: text })).toBe(own);
   });
 });
+
+describe("writing a list that starts like one written before", () => {
+  const strokes = Array.from({ length: 5 }, (_, k) => ({ t: "ink", id: `s${k}`, pts: [k, k, 0.5] }));
+
+  it.each([
+    [
+      "a stroke added before the layers record",
+      (l: typeof strokes) => [...l.slice(0, 4), { t: "ink", id: "new", pts: [] }, { ...l[4] }],
+    ],
+    ["the first item changed", (l: typeof strokes) => [{ ...l[0], pts: [9, 9, 0.1] }, ...l.slice(1)]],
+    ["items removed at the end", (l: typeof strokes) => l.slice(0, 2)],
+    ["everything removed", () => []],
+    ["an item appended", (l: typeof strokes) => [...l, { t: "ink", id: "tail", pts: [1, 2, 3] }]],
+  ])("%s gives the text JSON.stringify gives", (_name, edit) => {
+    itemsText(strokes);
+    const next = edit(strokes);
+    const text = itemsText(next);
+    expect(text).toBe(JSON.stringify(next));
+    expect(pageItems({ items: text })).toBe(next);
+  });
+});

@@ -1,0 +1,160 @@
+// The notebook editor in the real app (host, shell, autosave queue, headless Chromium) on a page of 5,000
+// strokes.
+//
+// Re-render after one new stroke: the release that commits a stroke is sent from inside an animation-frame
+// callback; the clock stops at a message posted from that callback, whose task runs once the frame's own
+// work (script, style, layout, paint) is done. So the figure is the main-thread work of the frame that shows
+// the stroke, through the editor's commit, the shell's page change and the canvas's redraw, without the wait
+// for the frame. Beside it, the full redraw of the same page measured the same way: every stroke selected
+// and turned by 90°, so every item changes and is drawn anew.
+//
+// Pointer-to-ink latency: pen moves sent through the DevTools protocol 4–8 ms apart; for each, from a
+// listener that sees the event first to the end of the frame work after it (a frame callback requested
+// by that listener, after the canvas's own, posting a message), and from the event's own time stamp. The
+// bare page beside it, in the same window and run, only appends the samples to one SVG path per frame.
+import { launchApp } from "../tests/e2e/harness";
+import { line, loop, openNewBook, Pointer, stageMapper } from "../tests/e2e/editorDriver";
+import { generatedStrokes } from "../src/page/fixture/samplePage";
+
+const STROKES = 5000;
+const RUNS = 15;
+const MOVES = 320;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+/** In the page: times the frame whose callback runs `act`, up to the first task after that frame. */
+const FRAME_TIMER = `window.__timeFrame = (act) => new Promise((done) => {
+  requestAnimationFrame(() => {
+    const start = performance.now();
+    act();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now() - start);
+    channel.port2.postMessage(0);
+  });
+});`;
+
+/** In the page: per pointer move, the receive time, the event's time stamp and the end of its frame's work. */
+const MOVE_PROBE = `window.__moves = [];
+window.addEventListener("pointermove", (event) => {
+  const entry = { received: performance.now(), stamp: event.timeStamp, end: 0 };
+  window.__moves.push(entry);
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { if (!entry.end) entry.end = performance.now(); };
+    channel.port2.postMessage(0);
+  });
+}, { capture: true });`;
+
+const app = await launchApp();
+try {
+  const page = app.page;
+  const items = JSON.stringify(generatedStrokes(STROKES));
+  await openNewBook(app, "Trang 5000 nét", [{ items }]);
+  await page.waitForFunction(`document.querySelectorAll(".page-svg [data-item]").length >= ${STROKES}`, null, {
+    timeout: 60000,
+  });
+  await page.evaluate(FRAME_TIMER);
+  await page.evaluate(
+    `window.addEventListener("pointerdown", (event) => { window.__pointerId = event.pointerId; }, { capture: true })`,
+  );
+  const at = await stageMapper(page);
+
+  // A stroke with its press and moves sent as real pen input; its release is then sent from a frame callback.
+  const pointer = await Pointer.attach(page);
+  const strokeTimes: number[] = [];
+  const redrawTimes: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    const y = 100 + 40 * k;
+    const points = line(at({ x: 100, y }), at({ x: 500, y: y + 10 }), 20, () => 0.6);
+    await pointer.press(points);
+    const end = points[points.length - 1];
+    strokeTimes.push(
+      (await page.evaluate(
+        ([x, y]) =>
+          (window as unknown as { __timeFrame(act: () => void): Promise<number> }).__timeFrame(() => {
+            const svg = document.querySelectorAll(".page-svg")[0];
+            svg.dispatchEvent(
+              new PointerEvent("pointerup", {
+                bubbles: true,
+                pointerId: (window as unknown as { __pointerId: number }).__pointerId,
+                pointerType: "pen",
+                clientX: x,
+                clientY: y,
+                pressure: 0,
+                isPrimary: true,
+              }),
+            );
+          }),
+        [end.x, end.y] as const,
+      )) as number,
+    );
+    await pointer.cancel(end);
+    await page.waitForTimeout(250);
+    // The stroke goes again, so every run writes on the same 5,000 strokes.
+    await page.keyboard.press("Control+z");
+    await page.waitForTimeout(250);
+  }
+  // The full redraw: every stroke selected and turned by 90° through the options row, which changes every
+  // item, so the canvas draws all of them anew (the turn itself is counted too).
+  await page.keyboard.press("l");
+  await pointer.stroke(loop({ x: 5, y: 5 }, { x: 995, y: 1409 }).map(at), "mouse");
+  await page.waitForSelector(".selection-handle.rotate");
+  for (let k = 0; k < RUNS; k++) {
+    const label = k % 2 === 0 ? "Xoay vùng chọn phải 90 độ" : "Xoay vùng chọn trái 90 độ";
+    redrawTimes.push(
+      (await page.evaluate(
+        (label) =>
+          (window as unknown as { __timeFrame(act: () => void): Promise<number> }).__timeFrame(() => {
+            document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!.click();
+          }),
+        label,
+      )) as number,
+    );
+    await page.waitForTimeout(300);
+  }
+  await page.keyboard.press("p");
+  const stroke = median(strokeTimes);
+  const redraw = median(redrawTimes);
+  console.log(
+    `editor: re-render after one new stroke on ${STROKES} strokes (frame work, median of ${RUNS}): ${ms(stroke)}`,
+  );
+  console.log(
+    `editor: full redraw of the same page through the editor (every stroke turned 90°, median of ${RUNS}): ${ms(redraw)}`,
+  );
+  console.log(`editor: new stroke / full redraw: ${(stroke / redraw).toFixed(3)}`);
+
+  // Latency of pen moves on the 5,000-stroke page, then on a bare page in the same window.
+  const latency = async (label: string) => {
+    await page.evaluate(MOVE_PROBE);
+    const path = line(at({ x: 80, y: 1200 }), at({ x: 900, y: 1300 }), MOVES, () => 0.5);
+    await pointer.paced(path, 4, 8);
+    await page.waitForTimeout(300);
+    const moves = (await page.evaluate("window.__moves")) as { received: number; stamp: number; end: number }[];
+    const done = moves.filter((m) => m.end > 0);
+    const fromHandler = done.map((m) => m.end - m.received);
+    const fromStamp = done.map((m) => m.end - m.stamp);
+    console.log(
+      `${label}: pointer to ink, from the handler (${done.length} moves): p50 ${ms(quantile(fromHandler, 0.5))}, p95 ${ms(quantile(fromHandler, 0.95))}; from the event's time stamp: p50 ${ms(quantile(fromStamp, 0.5))}, p95 ${ms(quantile(fromStamp, 0.95))}`,
+    );
+  };
+  await latency(`editor (${STROKES} strokes)`);
+
+  await page.evaluate(`(() => {
+    document.body.innerHTML = '<svg id="bare" viewBox="0 0 1000 1414" style="position:fixed;left:0;top:0;width:650px;height:919px;touch-action:none"><path id="trail" fill="none" stroke="#333" stroke-width="4"/></svg>';
+    const svg = document.getElementById("bare");
+    const trail = document.getElementById("trail");
+    let d = "";
+    let pending = 0;
+    svg.addEventListener("pointermove", (event) => {
+      const r = svg.getBoundingClientRect();
+      for (const e of event.getCoalescedEvents()) d += (d ? " L " : "M ") + ((e.clientX - r.left) * 1000 / r.width) + " " + ((e.clientY - r.top) * 1414 / r.height);
+      if (!pending) pending = requestAnimationFrame(() => { pending = 0; trail.setAttribute("d", d); });
+    });
+  })()`);
+  await latency("bare page (one path)");
+} finally {
+  await app.close();
+}
