@@ -93,12 +93,36 @@ function cycleAtoms(m: Molecule, neighbours: Map<number, number[]>): Set<number>
   return onCycle;
 }
 
-function implicitHydrogens(el: string, charge: number, bondSum: number): number {
+function hydrogensFor(el: string, charge: number, bondSum: number): number {
   const table = valences[el];
   if (!table) return 0;
   const shift = el === "C" || el === "Si" || el === "H" ? -Math.abs(charge) : el === "B" ? -charge : charge;
   for (const v of table) if (v + shift >= bondSum) return v + shift - bondSum;
   return 0;
+}
+
+/**
+ * The implicit hydrogens of every atom, in atom order, from the valence table: the bond orders, one more for
+ * an atom of an aromatic ring, and the charge shift. The structure matcher needs only these.
+ */
+export function implicitHydrogenCounts(m: Molecule): number[] {
+  const atoms = m.atoms;
+  const bonds = Array.isArray(m.bonds) ? m.bonds : [];
+  const index = new Map<number, number>();
+  atoms.forEach((atom, k) => index.set(atom.id, k));
+  const sums = new Array<number>(atoms.length).fill(0);
+  for (const bond of bonds) {
+    const a = index.get(bond.a);
+    const b = index.get(bond.b);
+    if (a === undefined || b === undefined || bond.a === bond.b) continue;
+    sums[a] += orderOf(bond);
+    sums[b] += orderOf(bond);
+  }
+  const inAromatic = new Set<number>();
+  for (const ring of m.ar ?? []) for (const id of ring) inAromatic.add(id);
+  return atoms.map((atom, k) =>
+    hydrogensFor(elementOf(atom), chargeOf(atom), sums[k] + (inAromatic.has(atom.id) ? 1 : 0)),
+  );
 }
 
 /** One display record per atom, in atom order; only `m` and `sc` of the item are read. */
@@ -108,23 +132,15 @@ export function atomDisplay(item: { m?: Molecule; sc?: boolean }): AtomDisplay[]
   const bonds = Array.isArray(m.bonds) ? m.bonds : [];
   const molecule: Molecule = Object.assign({}, m, { bonds });
   const neighbours = neighbourLists(molecule);
-  const inAromatic = new Set<number>();
-  for (const ring of m.ar ?? []) for (const id of ring) inAromatic.add(id);
   const ringAtoms = cycleAtoms(molecule, neighbours);
-  for (const id of inAromatic) ringAtoms.add(id);
+  for (const ring of m.ar ?? []) for (const id of ring) ringAtoms.add(id);
   const byId = new Map(m.atoms.map((atom) => [atom.id, atom]));
-  const bondSums = new Map<number, number>();
-  for (const bond of bonds) {
-    if (!byId.has(bond.a) || !byId.has(bond.b) || bond.a === bond.b) continue;
-    bondSums.set(bond.a, (bondSums.get(bond.a) ?? 0) + orderOf(bond));
-    bondSums.set(bond.b, (bondSums.get(bond.b) ?? 0) + orderOf(bond));
-  }
-  return m.atoms.map((atom) => {
+  const hydrogens = implicitHydrogenCounts(molecule);
+  return m.atoms.map((atom, k) => {
     const el = elementOf(atom);
     const charge = chargeOf(atom);
     const own = neighbours.get(atom.id) ?? [];
-    const bondSum = (bondSums.get(atom.id) ?? 0) + (inAromatic.has(atom.id) ? 1 : 0);
-    const h = implicitHydrogens(el, charge, bondSum);
+    const h = hydrogens[k];
     const hidden = el === "C" && charge === 0 && own.length > 0 && (ringAtoms.has(atom.id) || item.sc === false);
     let hLeft = false;
     if (h > 0) {
@@ -134,7 +150,7 @@ export function atomDisplay(item: { m?: Molecule; sc?: boolean }): AtomDisplay[]
       else hLeft = others.every((other) => other.x - atom.x > 0.15);
     }
     // Object.assign: an object spread followed by fields is many times slower in this engine, and this runs
-    // for every atom of every structure drawn and of every table row.
+    // for every atom of every structure drawn.
     return Object.assign({}, atom, { el, charge, h, hidden, hLeft });
   });
 }

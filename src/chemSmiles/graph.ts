@@ -1,6 +1,6 @@
 // Comparable labelled graphs of molecules: heavy atoms with element, charge, hydrogen count and degree,
 // bonds by order with alternating six-rings perceived as aromatic, and an isomorphism test with a budget.
-import { atomDisplay } from "../androidChem/display";
+import { implicitHydrogenCounts } from "../androidChem/display";
 import { chargeOf, elementOf, orderOf, styleOf, type Molecule } from "../androidChem/molecule";
 
 export interface MoleculeGraph {
@@ -104,17 +104,18 @@ export function moleculeGraph(m: Molecule): MoleculeGraph | null {
       edges[a][b] = 4;
       edges[b][a] = 4;
     });
-  const display = atomDisplay({ m: Object.assign({}, m, { atoms, bonds }) });
-  const byId = new Map(display.map((atom) => [atom.id, atom]));
+  const hydrogens = implicitHydrogenCounts(Object.assign({}, m, { atoms, bonds }));
+  const implicit = new Map(atoms.map((atom, k) => [atom.id, hydrogens[k]]));
   const labels = heavy.map((atom, i) => {
-    const degree = edges[i].filter((cell) => cell !== 0).length;
-    return `${elementOf(atom)}:${chargeOf(atom)}:${byId.get(atom.id)!.h + explicitH[i]}:${degree}`;
+    let degree = 0;
+    for (const cell of edges[i]) if (cell !== 0) degree++;
+    return `${elementOf(atom)}:${chargeOf(atom)}:${implicit.get(atom.id)! + explicitH[i]}:${degree}`;
   });
   // The cells are single digits 1..4, so sorting them is counting them.
   const counts = [0, 0, 0, 0, 0];
   for (const row of edges) for (const cell of row) counts[cell]++;
-  const cells = [1, 2, 3, 4].flatMap((digit) => new Array<string>(counts[digit]).fill(String(digit)));
-  const signature = `${[...labels].sort().join("|")};${cells.join(",")}`;
+  const cells = [1, 2, 3, 4].map((digit) => `${digit},`.repeat(counts[digit])).join("");
+  const signature = `${[...labels].sort().join("|")};${cells.slice(0, -1)}`;
   return { labels, edges, signature };
 }
 
