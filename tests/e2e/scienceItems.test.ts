@@ -110,4 +110,42 @@ describe("science items from the toolbar", () => {
     await page.keyboard.press("Escape");
     await page.setViewportSize({ width: 1440, height: 960 });
   });
+
+  it("places a pendulum lab from the lasso options and keeps a length changed by the keyboard", async () => {
+    const page = app.page;
+    await page.evaluate(() => window.dovrane.settings({ language: "vi" }));
+    await page.evaluate(() => location.reload());
+    await page.waitForSelector(".tab-bar .home-tab");
+    await openFromLibrary(page, "Toán 11");
+    await tool("lasso");
+    await page.getByRole("button", { name: "Thí nghiệm lề vở" }).click();
+    await shoot("margin-lab-panel-vi-1440");
+    await dialog()
+      .getByRole("button", { name: /Con lắc đơn/ })
+      .click();
+    type Lab = { id: string; marginLab: { value: number } };
+    let lab: Lab | undefined;
+    for (const until = Date.now() + 10000; !lab && Date.now() < until; await page.waitForTimeout(100)) {
+      lab = (await storedItems(page, bookId)).find((item) => (item as { marginLab?: unknown }).marginLab) as
+        Lab | undefined;
+    }
+    if (!lab) throw new Error("no lab was placed");
+    expect(lab.marginLab.value).toBe(25);
+    const handle = page.locator(`[data-margin-lab="pendulum"] [data-lab-action="handle"]`);
+    await handle.focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    const until = Date.now() + 10000;
+    for (;;) {
+      const stored = (await storedItems(page, bookId)).find((item) => item.id === lab!.id) as Lab;
+      if (stored.marginLab.value === 27) {
+        expect(stored.marginLab).toMatchObject({ value: 27, previous: 26 });
+        break;
+      }
+      if (Date.now() > until) throw new Error(`the lab was not saved: ${JSON.stringify(stored.marginLab)}`);
+      await page.waitForTimeout(100);
+    }
+    expect(await page.locator('[data-margin-lab="pendulum"]').textContent()).toContain("27 cm");
+    await shoot("margin-lab-vi-1440");
+  });
 });
