@@ -134,6 +134,12 @@ describe("accounts in the window", () => {
     await page.getByText("Lần đồng bộ gần nhất", { exact: false }).waitFor({ timeout: 20_000 });
     expect(drive.files.size).toBe(1);
     await shoot(page, "signed-in-vi");
+    // The title bar's button runs the same sync; with nothing changed it only lists.
+    const listed = drive.count("list");
+    await page.getByRole("button", { name: "Đồng bộ Google Drive" }).click();
+    await expect.poll(() => drive.count("list"), { timeout: 20_000 }).toBe(listed + 1);
+    await page.getByText("Đã gửi 0 sổ, nhận 0 sổ và giữ 0 bản xung đột.").waitFor({ timeout: 20_000 });
+    expect(drive.files.size).toBe(1);
 
     await page.getByRole("button", { name: "Đăng xuất", exact: true }).click();
     await shoot(page, "dialog-logout-vi");
