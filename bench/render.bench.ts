@@ -3,8 +3,8 @@
 // one new stroke against the bare page appending one path. Method: the main thread's work for the change,
 // that is the change's own script with the layout it forces, plus the next frame's style, layout and paint
 // (from its animation callback to the first task after it); the idle wait before that frame is not counted.
-// The first draw is timed twice: strokes never drawn before, and the same page read again from its stored text
-// (new objects, same content). Medians of several runs.
+// Besides: the mounted page given its items read again from their stored text (new objects, same content, as
+// after a save or an undo). Medians of several runs.
 import { buildRenderFixture, launchChromium, openRenderFixture } from "../tests/e2e/renderFixture";
 
 const STROKES = 5000;
@@ -15,7 +15,7 @@ interface Times {
   frame: number;
   work: number;
 }
-type Run = { first: Times; again: Times };
+type Run = { first: Times; reload: Times; again: Times };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const show = (runs: Run[], key: keyof Run) => {
@@ -34,23 +34,19 @@ try {
   await page.waitForFunction("typeof window.benchRender === 'function'");
   await page.evaluate(`window.benchRender(${STROKES}, 0)`);
   await page.evaluate(`window.benchBare(${STROKES}, 0)`);
-  const cold: Run[] = [];
-  const again: Run[] = [];
+  const ours: Run[] = [];
   const bare: Run[] = [];
   for (let k = 1; k <= RUNS; k++) {
-    cold.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
-    again.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
+    ours.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
     bare.push((await page.evaluate(`window.benchBare(${STROKES}, ${k})`)) as Run);
   }
-  const [coldFirst, againFirst, bareFirst] = [show(cold, "first"), show(again, "first"), show(bare, "first")];
-  const [stroke, bareStroke] = [show(again, "again"), show(bare, "again")];
+  const [coldFirst, reload, bareFirst] = [show(ours, "first"), show(ours, "reload"), show(bare, "first")];
+  const [stroke, bareStroke] = [show(ours, "again"), show(bare, "again")];
   console.log(`render: bare page writing the same ${STROKES} outline paths at once: ${bareFirst.text}`);
   console.log(
-    `render: first draw of ${STROKES} strokes never drawn before: ${coldFirst.text}; ${(coldFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
+    `render: first draw of ${STROKES} strokes from their stored text: ${coldFirst.text}; ${(coldFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
   );
-  console.log(
-    `render: the same page drawn again from its stored text (new objects): ${againFirst.text}; ${(againFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
-  );
+  console.log(`render: the drawn page given the same stored text again (new objects): ${reload.text}`);
   console.log(`render: bare page appending one path to the ${STROKES}: ${bareStroke.text}`);
   console.log(
     `render: one new stroke on the ${STROKES}-stroke page: ${stroke.text}; ${(stroke.work / bareStroke.work).toFixed(2)}× the bare page`,
