@@ -33,6 +33,9 @@ import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
 import { PageThumbnail } from "./PageThumbnail";
 import { ToolOptionsBar } from "./ToolOptionsBar";
 import { WhiteboardViewport } from "./WhiteboardViewport";
+import { rulerStart, type RulerState } from "../rulerMath";
+import { RulerWorkspace } from "./RulerWorkspace";
+import { RulerAngleField } from "./RulerAngleField";
 import "./notebookEditor.css";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -97,8 +100,10 @@ export function NotebookEditor(props: EditorProps) {
   const [locked, setLocked] = useState(false);
   const [sidebar, setSidebar] = useState(false);
   const [panel, setPanel] = useState("");
-  const [panelItem, setPanelItem] = useState<PageItem | null>(null);
-  const [rulerOn, setRulerOn] = useState(false);
+  // The item a panel edits, with the page it stands on.
+  const [panelItem, setPanelItem] = useState<{ item: PageItem; pageId: string } | null>(null);
+  const [ruler, setRuler] = useState<RulerState | null>(null);
+  const rulerOn = ruler !== null;
   const [quote, setQuote] = useState({ excerpt: "", title: "" });
   const [textPageId, setTextPageId] = useState<string | null>(null);
   const [editItem, setEditItem] = useState<TextItem | null>(null);
@@ -119,8 +124,8 @@ export function NotebookEditor(props: EditorProps) {
   const width = brushWidth(tool, pen, settings.brushWidths);
 
   // Asynchronous work and menu commands read the newest notebook, not the one they started with.
-  const latest = useRef({ book, active, props, tool, selected, editItem, textPageId });
-  latest.current = { book, active, props, tool, selected, editItem, textPageId };
+  const latest = useRef({ book, active, props, tool, selected, editItem, textPageId, panelItem });
+  latest.current = { book, active, props, tool, selected, editItem, textPageId, panelItem };
 
   const latestPage = (id: string) => latest.current.book.pages.find((page) => page.id === id);
 
@@ -210,7 +215,7 @@ export function NotebookEditor(props: EditorProps) {
           : isChart(item)
             ? "flowchartEdit"
             : editorKinds[item.t];
-      setPanelItem(item);
+      setPanelItem(page ? { item, pageId: page.id } : null);
       if (kind) setPanel(kind);
     },
     [endTextEditing],
@@ -597,7 +602,7 @@ export function NotebookEditor(props: EditorProps) {
         setPanel(name);
       },
       insertImage: () => void runEditorAction(() => insertImage()),
-      toggleRuler: () => setRulerOn((on) => !on),
+      toggleRuler: () => setRuler((on) => (on ? null : rulerStart)),
       timer: props.onTimer,
     },
   );
@@ -628,18 +633,26 @@ export function NotebookEditor(props: EditorProps) {
     setToolState("lasso");
   };
 
-  /** Replaces the edited item in place, or adds a new one (centred on the visible part of a whiteboard). */
+  /**
+   * Replaces the edited item in place on its own page, or adds a new one to the active page (centred on the
+   * visible part of a whiteboard).
+   */
   const savePanelItem = (item: PageItem) => {
-    const list = pageItems(latest.current.active);
-    let placed = item;
-    const box = itemBounds(item);
-    if (onBoard && box && !list.some((other) => other.id === item.id))
-      placed = moveItem(item, anchor.current.x - (box.x + box.w / 2), anchor.current.y - (box.y + box.h / 2));
-    replacePageItems(
-      list.some((other) => other.id === item.id)
-        ? list.map((other) => (other.id === item.id ? item : other))
-        : appendToActiveLayer(list, placed),
-    );
+    const edited = latest.current.panelItem;
+    const page = (edited && latestPage(edited.pageId)) || latest.current.active;
+    if (!page) return;
+    const list = pageItems(page);
+    let next: PageItem[];
+    if (list.some((other) => other.id === item.id)) next = list.map((other) => (other.id === item.id ? item : other));
+    else {
+      const box = itemBounds(item);
+      const placed =
+        onBoard && box
+          ? moveItem(item, anchor.current.x - (box.x + box.w / 2), anchor.current.y - (box.y + box.h / 2))
+          : item;
+      next = appendToActiveLayer(list, placed);
+    }
+    commitPage({ ...page, items: itemsText(next) });
     setPanel("");
     setPanelItem(null);
   };
@@ -689,6 +702,7 @@ export function NotebookEditor(props: EditorProps) {
           goToPage(page.id);
           openQuote(text);
         }}
+        ruler={ruler}
       />
     );
   };
@@ -754,6 +768,7 @@ export function NotebookEditor(props: EditorProps) {
         onDuplicate={duplicateSelection}
         onDelete={deleteSelection}
         onOcr={() => setPanel("ocr")}
+        rulerAngle={ruler ? <RulerAngleField ruler={ruler} onChange={setRuler} /> : null}
       />
       <div className="note-body">
         {sidebar ? (
@@ -777,27 +792,36 @@ export function NotebookEditor(props: EditorProps) {
           </aside>
         ) : null}
         <div className="note-views">
-          {onBoard ? (
-            <WhiteboardViewport
-              key={active.id}
-              page={active}
-              zoom={zoom}
-              locked={locked}
-              onZoom={setZoom}
-              anchor={anchor}
-              active={props.keyboardActive !== false}
-              render={(board) => renderPageCanvas(active, zoom, board)}
-            />
-          ) : (
-            <ContinuousPages
-              pages={pages}
-              activeId={active.id}
-              jump={jump}
-              zoom={zoom}
-              onActivate={setActiveId}
-              render={(page) => renderPageCanvas(page)}
-            />
-          )}
+          <RulerWorkspace
+            ruler={ruler}
+            onChange={setRuler}
+            zoom={zoom}
+            penTool={tool === "pen" || tool === "highlighter"}
+            fingerDraw={settings.touchWriting === true}
+            interact={tool !== "read" && tool !== "space"}
+          >
+            {onBoard ? (
+              <WhiteboardViewport
+                key={active.id}
+                page={active}
+                zoom={zoom}
+                locked={locked}
+                onZoom={setZoom}
+                anchor={anchor}
+                active={props.keyboardActive !== false}
+                render={(board) => renderPageCanvas(active, zoom, board)}
+              />
+            ) : (
+              <ContinuousPages
+                pages={pages}
+                activeId={active.id}
+                jump={jump}
+                zoom={zoom}
+                onActivate={setActiveId}
+                render={(page) => renderPageCanvas(page)}
+              />
+            )}
+          </RulerWorkspace>
         </div>
       </div>
       <EditorStatusBar
@@ -821,8 +845,9 @@ export function NotebookEditor(props: EditorProps) {
           name={panel}
           quote={quote}
           bookId={book.id}
-          item={panelItem}
+          item={panelItem?.item ?? null}
           onSave={savePanelItem}
+          editor={{ tools, settings, onSettings: props.onSettings, tool, pen, color, width, zoom }}
           onClose={() => {
             setPanel("");
             setPanelItem(null);

@@ -59,6 +59,8 @@ import { itemsText, pageItems } from "./itemsCache";
 import type { FlowTools } from "../science/flowchartTool";
 import { editableLabIds, PageLabs } from "../science/PageLabs";
 import { LayeredItems } from "./LayeredItems";
+import type { RulerState } from "../rulerMath";
+import { rulerSnap } from "./rulerSnap";
 import { PaperBackground } from "./PaperBackground";
 import { PdfPageCanvas } from "./PdfPageCanvas";
 import { selectPdfText } from "./pdfSelection";
@@ -106,6 +108,8 @@ export interface PageCanvasProps {
   erasing?: ReadonlySet<string>;
   /** The flowchart tool's state on a whiteboard. */
   flowTools?: FlowTools;
+  /** The ruler over the views: pen strokes started along its edges follow them. */
+  ruler?: RulerState | null;
 }
 
 type Mode = CanvasTool | "pan" | "move" | "rotate" | "resize";
@@ -120,6 +124,8 @@ interface Gesture extends EraseGesture {
   selected: Set<string>;
   scroll?: { x: number; y: number; clientX: number; clientY: number; element?: HTMLElement };
   recorder?: StrokeRecorder;
+  /** Lays each point of a stroke on the ruler's edge. */
+  snap?: ((point: PagePoint) => PagePoint) | null;
   pointerType: string;
   sticky?: string;
   bounds?: Box | null;
@@ -321,7 +327,8 @@ export function PageCanvas(props: PageCanvasProps) {
       const list = samples.length > 0 ? samples : [event];
       if (g.recorder) {
         for (const sample of list) {
-          const q = pagePoint(sample);
+          const raw = pagePoint(sample);
+          const q = g.snap ? g.snap(raw) : raw;
           g.recorder.add(sample.pointerType, q.x, q.y, sample.pressure, sample.timeStamp);
         }
         g.points = g.recorder.points;
@@ -502,11 +509,13 @@ export function PageCanvas(props: PageCanvasProps) {
       if (g.mode === "pen" || g.mode === "highlighter") {
         if (sticky) g.sticky = sticky.id;
         const config = penConfig(p.pen, p.settings);
+        g.snap = rulerSnap(p.ruler, svgRef.current, point, p.size);
+        const start = g.snap ? g.snap(point) : point;
         g.recorder = new StrokeRecorder(
           config.stabilization,
           event.pointerType,
-          point.x,
-          point.y,
+          start.x,
+          start.y,
           event.pressure,
           event.timeStamp,
         );
@@ -540,7 +549,8 @@ export function PageCanvas(props: PageCanvasProps) {
           break;
         case "pen":
         case "highlighter": {
-          const points = g.recorder!.finish(event.pointerType, point.x, point.y, event.pressure, event.timeStamp);
+          const end = g.snap ? g.snap(point) : point;
+          const points = g.recorder!.finish(event.pointerType, end.x, end.y, event.pressure, event.timeStamp);
           const stroke = createInkItem(
             points,
             p.color,

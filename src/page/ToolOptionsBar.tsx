@@ -1,5 +1,6 @@
 // The row under the toolbar whose content follows the tool: pen types, colours, the width chip, the
 // eraser's modes, the selection commands and the shape options.
+import type { ReactNode } from "react";
 import { shapeKindLabels, shapeKinds } from "../androidShapes/kinds";
 import type { Layer, PenType } from "../drawing/items";
 import { widthInMm } from "../drawing/pens";
@@ -48,6 +49,8 @@ interface Props {
   flowchart?: FlowTools;
   /** Opens the margin labs; absent when the notebook is read-only. */
   onMarginLab?(): void;
+  /** The ruler's angle field, while the ruler is on. */
+  rulerAngle?: ReactNode;
 }
 
 function Switch({ options }: { options: [string, boolean, () => void][] }) {
@@ -220,6 +223,7 @@ export function ToolOptionsBar(props: Props) {
           ) : null}
         </>
       ) : null}
+      {props.rulerAngle}
       {tool === "shape" ? (
         <>
           <select

@@ -7,6 +7,8 @@ import { Modal } from "../frame/kit/Modal";
 import { translate } from "../i18n";
 import { ChemEquationPanel, ChemStructurePanel } from "../science/chemPanels";
 import { FlowchartPanel, GraphPanel, MarginLabPanel, MathPanel, TablePanel } from "../science/graphPanels";
+import type { EditorPanelEnv } from "./editorPanelEnv";
+import { PenPanel, StrokePanel, ToolbarPanel } from "./toolPanels";
 
 export interface EditorPanelProps {
   name: string;
@@ -17,6 +19,8 @@ export interface EditorPanelProps {
   item?: PageItem | null;
   /** Places or replaces the item the panel made. */
   onSave?(item: PageItem): void;
+  /** The editor's tool state, for the toolbar, pen and stroke panels. */
+  editor?: EditorPanelEnv;
   onClose(): void;
 }
 
@@ -66,6 +70,9 @@ export const editorPanels: Record<string, ComponentType<EditorPanelProps>> = {
   table: TablePanel,
   flowchartEdit: FlowchartPanel,
   marginLab: MarginLabPanel,
+  toolbar: ToolbarPanel,
+  pen: PenPanel,
+  stroke: StrokePanel,
 };
 
 export function panelComponent(name: string): ComponentType<EditorPanelProps> {
