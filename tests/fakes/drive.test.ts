@@ -27,6 +27,9 @@ afterEach(async () => {
   await Promise.all([fake.stop(), oauth.stop()]);
 });
 
+// The Drive client bundles its own copy of the auth library; the two client types differ only in name.
+const driveAuth = () => auth as unknown as NonNullable<Parameters<typeof driveClient>[0]["auth"]>;
+
 async function resumableUpload(name: string, bytes: Buffer, owner: string) {
   const session = await auth.request({
     url: `${fake.base}/upload/drive/v3/files?uploadType=resumable&fields=id,name,size,md5Checksum`,
@@ -39,7 +42,7 @@ async function resumableUpload(name: string, bytes: Buffer, owner: string) {
     url: location,
     method: "PUT",
     headers: { "Content-Type": "application/zip" },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   return answer.data;
 }
@@ -58,7 +61,7 @@ it("uploads resumably, lists page by page by appProperties, and downloads the sa
   );
 
   fake.maxPageSize = 2;
-  const drive = driveClient({ version: "v3", auth, rootUrl: `${fake.base}/` });
+  const drive = driveClient({ version: "v3", auth: driveAuth(), rootUrl: `${fake.base}/` });
   const seen: string[] = [];
   let pageToken: string | undefined;
   do {
@@ -81,7 +84,7 @@ it("uploads resumably, lists page by page by appProperties, and downloads the sa
 });
 
 it("an expired token is refreshed by the auth client and the new one is accepted; bad tokens are refused", async () => {
-  const drive = driveClient({ version: "v3", auth, rootUrl: `${fake.base}/` });
+  const drive = driveClient({ version: "v3", auth: driveAuth(), rootUrl: `${fake.base}/` });
   auth.setCredentials({ ...auth.credentials, access_token: "expired", expiry_date: Date.now() - 1000 });
   await expect(drive.about.get({ fields: "user(permissionId,emailAddress)" })).resolves.toBeTruthy();
   expect(oauth.counts.refreshes).toBe(1);
