@@ -50,7 +50,9 @@ export function ContinuousPages({ pages, activeId, jump, zoom, onActivate, rende
   useLayoutEffect(() => {
     const element = column.current;
     if (!jump || !element) return;
-    const section = element.querySelector<HTMLElement>(`[data-page-id="${CSS.escape(jump.id)}"]`);
+    const section = [...element.querySelectorAll<HTMLElement>(":scope > .page-section")].find(
+      (candidate) => candidate.dataset.pageId === jump.id,
+    );
     if (!section) return;
     element.scrollTop = section.offsetTop - element.offsetTop;
     jumpedTo.current = element.scrollTop;
