@@ -75,7 +75,7 @@ function mount(pages: Page[], over: Partial<NotebookEditorProps> = {}) {
 }
 
 const bookmark = () => fireEvent.click(screen.getByRole("button", { name: "Đánh dấu trang" }));
-const undo = (target: EventTarget = window) => fireEvent.keyDown(target, { key: "z", ctrlKey: true });
+const undo = (target: Element | Window = window) => fireEvent.keyDown(target, { key: "z", ctrlKey: true });
 
 beforeEach(() => {
   vi.stubGlobal("ResizeObserver", Observer);
