@@ -234,4 +234,44 @@ describe("a flowchart on a whiteboard", () => {
     const linked = await storedChart((chart) => chart.flowGraph.edges.length === 1, fresh.id);
     expect(linked.flowGraph.edges[0]).toMatchObject({ from: "n1", to: added.id });
   });
+
+  it("resizes a block from its nw corner, keeping the opposite corner, and connects by tap then tap", async () => {
+    const page = app.page;
+    await openFromLibrary(page, "Bảng trống");
+    await page.locator('[data-toolbar-id="hand"]').click();
+    await page.locator('[data-board-flowchart] [data-part="block-n1"]').waitFor();
+    const n1 = await blockCentre("n1");
+    await page.mouse.click(n1.x, n1.y);
+    const corner = page.locator('[data-board-flowchart] [data-corner="nw"] rect');
+    await corner.waitFor();
+    const seBefore = await page.locator('[data-board-flowchart] [data-corner="se"] rect').boundingBox();
+    const nw = await corner.boundingBox();
+    if (!nw || !seBefore) throw new Error("no resize handles");
+    await page.mouse.move(nw.x + nw.width / 2, nw.y + nw.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++)
+      await page.mouse.move(nw.x + nw.width / 2 - 6 * step, nw.y + nw.height / 2 - 3 * step);
+    await page.mouse.up();
+    const books = (await page.evaluate(() => window.dovrane.library())) as { books: { id: string; title: string }[] };
+    const freshId = books.books.find((b) => b.title === "Bảng trống")!.id;
+    const resized = await storedChart((chart) => !!chart.flowGraph.nodes[0].size, freshId);
+    const node = resized.flowGraph.nodes[0];
+    expect(node.size!.w).toBeGreaterThan(60);
+    expect(node.size!.h).toBeGreaterThan(16);
+
+    // Tap "Nối khối" in a block's form, then tap the target block.
+    await page.locator('[data-board-flowchart] [data-part="block-n1"]').waitFor();
+    const again = await blockCentre("n1");
+    await page.mouse.click(again.x, again.y);
+    const seAfter = await page.locator('[data-board-flowchart] [data-corner="se"] rect').boundingBox();
+    expect(Math.abs(seAfter!.x - seBefore.x)).toBeLessThan(2);
+    expect(Math.abs(seAfter!.y - seBefore.y)).toBeLessThan(2);
+    const form = page.getByLabel("Chỉnh sửa trên bảng trắng");
+    await form.getByRole("button", { name: "Nối khối" }).click();
+    const other = resized.flowGraph.nodes[1].id;
+    const target = await blockCentre(other);
+    await page.mouse.click(target.x, target.y);
+    const linked = await storedChart((chart) => chart.flowGraph.edges.length === 2, freshId);
+    expect(linked.flowGraph.edges[1]).toMatchObject({ from: "n1", to: other });
+  });
 });
