@@ -205,7 +205,12 @@ describe("chemistry in the notebook editor", () => {
     await page.mouse.dblclick(chemBox!.x + chemBox!.width / 2, chemBox!.y + chemBox!.height / 2);
     await page.getByText("Chỉnh sửa cấu trúc hóa học").waitFor();
     expect(await page.locator("[data-marker]").count()).toBe(7);
-    await page.getByRole("button", { name: "Hủy" }).click();
+    await page.getByLabel("Hiện C và H").uncheck();
+    await page.getByRole("button", { name: "Lưu cấu trúc" }).click();
+    // the edited structure is replaced in place, not added again
+    await saved(
+      (list) => list.filter((item) => item.t === "chem").length === 1 && list.some((item) => item.sc === false),
+    );
     const math = items.find((item) => item.t === "math")! as Item & { x: number; y: number };
     const point = at({ x: math.x + 40, y: math.y + 20 });
     await page.mouse.dblclick(point.x, point.y);
@@ -213,7 +218,13 @@ describe("chemistry in the notebook editor", () => {
     expect(await page.getByRole("textbox", { name: "Phương trình hóa học" }).inputValue()).toBe(
       "KMnO4 + HCl -> KCl + MnCl2 + Cl2 + H2O",
     );
-    await page.getByRole("button", { name: "Hủy" }).click();
+    expect(await page.getByLabel("Điều kiện trên mũi tên").inputValue()).toBe("t°");
+    await page.getByRole("textbox", { name: "Phương trình hóa học" }).fill("H2 + O2 -> H2O");
+    await page.getByRole("button", { name: "Chèn phương trình" }).click();
+    const after = await saved((list) =>
+      list.some((item) => (item.windowsChemEquation as { source?: string } | undefined)?.source === "H2 + O2 -> H2O"),
+    );
+    expect(after.filter((item) => item.t === "math")).toHaveLength(1);
   });
 
   it("shows both dialogs in English", async () => {
