@@ -3,7 +3,8 @@
 // number formatter (the outline's own two-decimal writer), and both point counts are printed.
 
 import { getStroke } from "perfect-freehand";
-import { r2, strokeOutline } from "../src/drawing/outline";
+import { strokeOutline } from "../src/drawing/outline";
+import { r2 } from "../src/drawing/pathText";
 import type { InkItem } from "../src/drawing/items";
 
 const STROKES = 1000;

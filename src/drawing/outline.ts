@@ -3,23 +3,11 @@
 // rounds the end, walks back along the other side and rounds the start.
 
 import { positive, type InkItem } from "./items";
+import { beginPath, endPath, num, r2, text } from "./pathText";
 
 type Stroke = Pick<InkItem, "pts"> & Partial<Pick<InkItem, "pen" | "size" | "sens" | "taper" | "tool">>;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-/**
- * A coordinate with two decimals (0.002 mm), written from an integer: much cheaper than printing a double,
- * and the outline prints two numbers for every one of its points.
- */
-export function r2(v: number): string {
-  const q = Math.round(v * 100);
-  const whole = q < 0 ? -Math.floor(-q / 100) : Math.floor(q / 100);
-  const cents = q < 0 ? -q % 100 : q % 100;
-  const sign = q < 0 && whole === 0 ? "-" : "";
-  if (cents === 0) return sign + whole;
-  return sign + whole + (cents < 10 ? ".0" + cents : cents % 10 === 0 ? "." + cents / 10 : "." + cents);
-}
-
 const dist = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
 
 /** The thinnest width an outline is drawn at, however thin the pen or light the pressure. */
@@ -197,23 +185,34 @@ export function strokeOutline(stroke: Stroke): string {
     half[i] = Math.max(minOutlineWidth, w) / 2;
   }
 
-  let d = `M${r2(x[0] - dirY[0] * half[0])} ${r2(y[0] + dirX[0] * half[0])}`;
-  for (let i = 1; i < count; i++) d += ` L${r2(x[i] - dirY[i] * half[i])} ${r2(y[i] + dirX[i] * half[i])}`;
-  d += cap(x[count - 1], y[count - 1], dirX[count - 1], dirY[count - 1], half[count - 1]);
-  for (let i = count - 1; i >= 0; i--) d += ` L${r2(x[i] + dirY[i] * half[i])} ${r2(y[i] - dirX[i] * half[i])}`;
-  d += cap(x[0], y[0], -dirX[0], -dirY[0], half[0]);
-  return d + " Z";
+  beginPath();
+  text("M");
+  num(x[0] - dirY[0] * half[0]);
+  text(" ");
+  num(y[0] + dirX[0] * half[0]);
+  for (let i = 1; i < count; i++) point(x[i] - dirY[i] * half[i], y[i] + dirX[i] * half[i]);
+  cap(x[count - 1], y[count - 1], dirX[count - 1], dirY[count - 1], half[count - 1]);
+  for (let i = count - 1; i >= 0; i--) point(x[i] + dirY[i] * half[i], y[i] - dirX[i] * half[i]);
+  cap(x[0], y[0], -dirX[0], -dirY[0], half[0]);
+  text(" Z");
+  return endPath();
+}
+
+/** One more corner of the outline: " L<x> <y>". */
+function point(px: number, py: number): void {
+  text(" L");
+  num(px);
+  text(" ");
+  num(py);
 }
 
 /** Five points of a round cap about (cx, cy), turning from the left normal of (ux, uy) through (ux, uy). */
-function cap(cx: number, cy: number, ux: number, uy: number, r: number): string {
-  let d = "";
+function cap(cx: number, cy: number, ux: number, uy: number, r: number): void {
   for (let k = 0; k < 5; k++) {
     const c = capCos[k] * r;
     const s = capSin[k] * r;
-    d += ` L${r2(cx - uy * c + ux * s)} ${r2(cy + ux * c + uy * s)}`;
+    point(cx - uy * c + ux * s, cy + ux * c + uy * s);
   }
-  return d;
 }
 
 /** Highlighters draw at constant width with round ends whatever their pen; pens draw as written. */
