@@ -274,4 +274,32 @@ describe("a flowchart on a whiteboard", () => {
     const linked = await storedChart((chart) => chart.flowGraph.edges.length === 2, freshId);
     expect(linked.flowGraph.edges[1]).toMatchObject({ from: "n1", to: other });
   });
+
+  it("shows the flowchart dialog, the board form and the tool's row in English", async () => {
+    const page = app.page;
+    await page.evaluate(() => window.dovrane.settings({ language: "en" }));
+    await page.evaluate(() => location.reload());
+    await page.waitForSelector(".tab-bar .home-tab");
+    await openFromLibrary(page, "Sơ đồ trên giấy");
+    await page.locator('[data-toolbar-id="lasso"]').click();
+    const picture = await page.locator(".page-svg image").first().boundingBox();
+    await page.mouse.dblclick(picture!.x + picture!.width / 2, picture!.y + picture!.height / 2);
+    const dialog = page.locator(".modal-dialog");
+    await dialog.getByText("Edit flowchart").waitFor();
+    await dialog.locator('.flow-preview [data-part="block-n1"]').waitFor();
+    expect(await dialog.getByRole("button", { name: "Save chart" }).count()).toBe(1);
+    await page.screenshot({ path: join(shots, "flowchart-dialog-en-1440.png") });
+    await page.setViewportSize({ width: 960, height: 640 });
+    await page.screenshot({ path: join(shots, "flowchart-dialog-en-960.png") });
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await openFromLibrary(page, "Bảng trống");
+    await page.locator('[data-toolbar-id="flowchart"]').click();
+    await page.getByRole("toolbar", { name: "Flowchart tools" }).waitFor();
+    await page.locator('[data-board-flowchart] [data-part="block-n1"]').waitFor();
+    const n1 = await blockCentre("n1");
+    await page.mouse.click(n1.x, n1.y);
+    await page.getByLabel("Edit on the whiteboard").waitFor();
+    await page.screenshot({ path: join(shots, "board-flowchart-form-en-960.png") });
+    await page.setViewportSize({ width: 1440, height: 960 });
+  });
 });
