@@ -47,11 +47,11 @@ afterAll(async () => {
 });
 afterEach(() => app?.close());
 
-const launch = (keep = false, dataDir?: string) =>
+const launch = (keep = false, dataDir?: string, openExternal = browserStandIn()) =>
   launchApp({
     keep,
     ...(dataDir ? { dataDir } : {}),
-    openExternal: browserStandIn(),
+    openExternal,
     deployment: {
       googleAuthorize: oauth.base,
       googleToken: oauth.base,
@@ -161,6 +161,23 @@ describe("accounts in the window", () => {
     const bytes = await page.evaluate(async (p) => Array.from(await window.dovrane.readAsset(p)), path);
     expect(Buffer.from(bytes)).toEqual(pdf);
     expect(store.requests.at(-1)?.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it("a Google sign-in left waiting in the browser is cancelled from the busy overlay, changing nothing", async () => {
+    const opened: string[] = [];
+    const exchanges = oauth.counts.exchanges;
+    app = await launch(false, undefined, async (address) => void opened.push(address));
+    const page = app.page;
+    await openAccount(page);
+    app.dialogs.answerFile(clientFile(app));
+    await page.getByRole("button", { name: "Chọn tệp cấu hình Google" }).click();
+    await page.getByRole("button", { name: "Đăng nhập với Google" }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    expect(new URL(opened[0]!).searchParams.get("code_challenge_method")).toBe("S256");
+    await page.getByRole("button", { name: "Hủy đăng nhập" }).click();
+    await page.getByText("Đã hủy đăng nhập.").first().waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(async () => (await window.dovrane.library()).identity)).toBeNull();
+    expect(oauth.counts.exchanges).toBe(exchanges);
   });
 
   it("registers by e-mail and runs rename, password, link, unlink and delete from the security card", async () => {
