@@ -10,7 +10,8 @@ import { stateGet } from "../store/cloudState";
 import type { Store } from "../store/store";
 import { cloudFixture, type CloudFixture } from "./cloudFixture";
 import { cloudSync } from "./cloudSync";
-import { DOWNLOAD_INCOMPLETE, DRIVE_CUT } from "./driveTransport";
+import { DOWNLOAD_INCOMPLETE, DRIVE_CUT, DriveTransport } from "./driveTransport";
+import { syncLibrary } from "./librarySync";
 import { revisionsOf, headsOf } from "./revisions";
 
 let cloud: CloudFixture;
@@ -71,7 +72,10 @@ describe("two devices of one account", () => {
     await expect(sync(a)).resolves.toEqual({ uploaded: 1, downloaded: 0, conflicts: 0, skipped: 0 });
     const [file] = [...drive.files.values()];
     expect(JSON.parse(file!.description)).toMatchObject({ book: book.id, parents: [] });
+    progress.length = 0;
     await expect(sync(b)).resolves.toEqual({ uploaded: 0, downloaded: 1, conflicts: 0, skipped: 0 });
+    // A notebook known only from Drive is announced by the phone edition's words while it is processed.
+    expect(progress).toEqual([{ phase: "sync", current: 1, total: 1, title: "Tài liệu trên Android" }]);
     const copy = b.store.openBook(book.id);
     expect(copy.title).toBe("Hóa học");
     expect(JSON.parse(copy.pages[0]!.items)[0].src).toBe("@files/images/phan-ung.png");
@@ -193,6 +197,29 @@ describe("faults stop the run and the next sync resumes", () => {
     }
     drive.lie(lie);
     await expect(sync(a)).rejects.toThrow(message);
+  });
+
+  it("an edit saved while the archive is written stops the sync before anything is uploaded", async () => {
+    const [a] = devices as [AccountLibrary];
+    const book = notebookWithImage(a.store);
+    const uid = cloud.auth.session!.profile.uid;
+    let guards = 0;
+    const drives = new DriveTransport({
+      token: () => cloud.auth.accessToken(uid),
+      base: drive.base,
+    });
+    await expect(
+      syncLibrary({
+        store: a.store,
+        drive: drives,
+        namespace: "c".repeat(64),
+        owner: "perm-x",
+        // The third check comes right after the archive is written: the user saves a page just then.
+        guard: () => void (++guards === 3 && writeText(a.store, book.id, "vừa sửa")),
+        progress: () => undefined,
+      }),
+    ).rejects.toThrow("Ghi chú vừa thay đổi. Nội dung đang viết được giữ lại; hãy đồng bộ lần nữa.");
+    expect(drive.files.size).toBe(0);
   });
 
   it("a 401 stops the sync with its sentence in the status; a broken graph changes nothing", async () => {
