@@ -16,7 +16,6 @@ import {
 } from "./session";
 import * as check from "./validators";
 
-export { check };
 
 export const MICROSOFT_LATER = "Microsoft trên Windows sẽ được cấu hình sau.";
 export const SIGN_IN_FIRST = "Hãy đăng nhập trước.";

@@ -65,8 +65,6 @@ export class DriveTransport {
   private readonly guard: () => void;
   private readonly fetcher: Fetcher;
   private readonly base: URL;
-  /** Number of requests sent, for the sync's own accounting. */
-  requests = 0;
 
   constructor(options: DriveTransportOptions) {
     this.token = options.token;
@@ -99,7 +97,6 @@ export class DriveTransport {
     const token = await this.token();
     let response: Response;
     try {
-      this.requests++;
       response = await this.fetcher(url, {
         ...init,
         headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` },

@@ -2,7 +2,6 @@
 // code exchange. The OAuth client file is installed by the user; client and session live only in the vault.
 import { createHash, randomBytes } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
-import type { AccountProfile } from "../../src/types/services";
 import type { HttpOptions } from "../platform/http";
 import { callJson, defaultFetcher, isRecord, ServiceError, text, type Fetcher } from "./jsonCall";
 import { oauthReceiver, type ReceiverHandle } from "./oauthReceiver";
@@ -337,4 +336,3 @@ export class GoogleAuth {
   }
 }
 
-export type { AccountProfile };
