@@ -69,7 +69,7 @@ export function ensureSearchIndex(db: Database.Database): void {
 /** Dirty ids indexed at once before a search; more than this is a build, done in batches. */
 const CATCH_UP = 500;
 /** Longest a batch of the build holds the host. */
-export const BATCH_MS = 20;
+export const BATCH_MS = 10;
 
 const HIT_COLUMNS = "s.pageId, s.notebookId, s.position, s.excerpt, b.title";
 
