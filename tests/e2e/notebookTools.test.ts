@@ -1,0 +1,199 @@
+// The notebook editor's own tools in the real window: a pen stroke drawn along the ruler's edge, the
+// ruler turned by its badge, the pen options and stroke width dialogs writing their settings, and the
+// toolbar customised, kept across a restart. Screenshots in both languages land in build/e2e.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { launchApp, reloadApp, root, type RunningApp } from "./harness";
+import { line, openFromLibrary, openNewBook, Pointer, storedItems } from "./editorDriver";
+
+const shots = join(root, "build", "e2e");
+const title = "Sổ có thước";
+let app: RunningApp;
+let pointer: Pointer;
+let bookId = "";
+
+type Ink = { t: string; pts: number[]; size: number };
+
+async function shoot(name: string) {
+  await app.page.evaluate("document.fonts.ready");
+  await app.page.waitForTimeout(250);
+  await app.page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+const settings = () => app.page.evaluate(() => window.dovrane.settings({})) as Promise<Record<string, unknown>>;
+
+async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 10000;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`not reached: ${JSON.stringify(value).slice(0, 400)}`);
+    await app.page.waitForTimeout(100);
+  }
+}
+
+/** The ruler's centre and edges in client pixels, from the workspace it lies in (angle 0). */
+async function rulerAt() {
+  const box = (await app.page.locator(".ruler-workspace").boundingBox())!;
+  const cy = box.y + 0.42 * box.height;
+  return { cx: box.x + 0.5 * box.width, cy, top: cy - 44, bottom: cy + 44 };
+}
+
+async function inLanguage(language: "vi" | "en") {
+  await app.page.evaluate((language) => window.dovrane.settings({ language }), language);
+  await reloadApp(app.page);
+  await openFromLibrary(app.page, title);
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await launchApp({ keep: true });
+  pointer = await Pointer.attach(app.page);
+  bookId = (await openNewBook(app, title)).id;
+}, 60000);
+
+afterEach(async (context) => {
+  if (context.task.result?.state === "fail") await app.page.screenshot({ path: join(shots, "tools-failure.png") });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe("the ruler", () => {
+  it("lays a wavering pen stroke started above its top edge exactly along that edge", async () => {
+    await app.page.locator('[data-toolbar-id="ruler"]').click();
+    await app.page.getByRole("img", { name: "Thước kẻ" }).waitFor();
+    const ruler = await rulerAt();
+    const points = line({ x: ruler.cx - 200, y: ruler.top - 6 }, { x: ruler.cx + 150, y: ruler.top - 6 }, 30).map(
+      (p, i) => ({ ...p, y: p.y + (i % 2 ? -4 : 4) }),
+    );
+    await pointer.stroke(points);
+    const items = await until(
+      () => storedItems(app.page, bookId) as Promise<Ink[]>,
+      (list) => list.some((item) => item.t === "ink"),
+    );
+    const stroke = items.find((item) => item.t === "ink")!;
+    const ys = stroke.pts.filter((_, i) => i % 3 === 1);
+    const xs = stroke.pts.filter((_, i) => i % 3 === 0);
+    // Every point sits on one line, half the stroke's width above the edge, while x follows the pen.
+    expect(Math.max(...ys) - Math.min(...ys)).toBeLessThan(0.01);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(400);
+    const stage = (await app.page.locator(".page-stage").first().boundingBox())!;
+    const scale = stage.width / 1000;
+    expect(ys[0]).toBeCloseTo((ruler.top - stage.y) / scale - stroke.size / 2, 0);
+  });
+
+  it("moves when pressed in the middle and turns by half a degree a pixel on its badge", async () => {
+    const ruler = await rulerAt();
+    await pointer.stroke(line({ x: ruler.cx + 120, y: ruler.cy }, { x: ruler.cx + 120, y: ruler.cy + 60 }, 8), "mouse");
+    const moved = await rulerAt();
+    const field = app.page.getByRole("spinbutton", { name: "Góc thước" });
+    expect(await field.inputValue()).toBe("0");
+    // The ruler came down by 60 pixels: the badge is 60 pixels lower than the workspace's 42 %.
+    await pointer.stroke(line({ x: moved.cx, y: moved.cy + 60 }, { x: moved.cx + 90, y: moved.cy + 60 }, 10), "mouse");
+    expect(await field.inputValue()).toBe("45");
+    expect(await app.page.locator(".ruler-badge text").textContent()).toBe("45°");
+    await field.fill("-30");
+    expect(await app.page.locator(".ruler-badge text").textContent()).toBe("150°");
+    await field.fill("0");
+    await shoot("tools-ruler-vi-1440");
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-ruler-vi-960");
+    await app.page.setViewportSize({ width: 1440, height: 960 });
+  });
+});
+
+describe("pen options and stroke width", () => {
+  it("the width chip opens the pen options, whose sliders write the pen's settings", async () => {
+    await app.page.keyboard.press("p");
+    await app.page.locator(".width-chip").click();
+    const dialog = app.page.getByRole("dialog", { name: "Tùy chỉnh bút" });
+    await dialog.getByRole("slider", { name: "Độ nhạy lực nhấn" }).fill("40");
+    await until(
+      settings,
+      (s) => (s.penOptions as Record<string, { sensitivity: number }>)?.Fountain?.sensitivity === 40,
+    );
+    await dialog.getByRole("slider", { name: "Ổn định nét" }).fill("80");
+    const stored = await until(settings, (s) => s.stabilization === 80);
+    expect((stored.penOptions as Record<string, unknown>).Fountain).toEqual({
+      sensitivity: 40,
+      stabilization: 80,
+      taper: 20,
+    });
+    await dialog.getByRole("slider", { name: "Kích cỡ ngòi bút" }).fill("1000");
+    await until(settings, (s) => (s.brushWidths as Record<string, number>)?.Fountain === 30);
+    await shoot("tools-pen-vi-1440");
+    await dialog.getByRole("button", { name: "Khôi phục mặc định" }).click();
+    await until(settings, (s) => (s.brushWidths as Record<string, number>)?.Fountain === 5);
+    await dialog.getByRole("button", { name: "Xong" }).click();
+    await expect(dialog.count()).resolves.toBe(0);
+  });
+
+  it("the eraser's chip opens 'Cỡ tẩy', which writes the eraser's width", async () => {
+    await app.page.keyboard.press("e");
+    await app.page.getByTitle("Cỡ tẩy", { exact: true }).click();
+    const dialog = app.page.getByRole("dialog", { name: "Cỡ tẩy" });
+    await dialog.getByRole("slider", { name: "Cỡ tẩy" }).fill("40");
+    await until(settings, (s) => (s.brushWidths as Record<string, number>)?.eraser === 40);
+    expect(await dialog.getByText("Lớn", { exact: true }).isVisible()).toBe(true);
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-eraser-vi-960");
+    await app.page.setViewportSize({ width: 1440, height: 960 });
+    await dialog.getByRole("button", { name: "Xong" }).click();
+  });
+});
+
+describe("the toolbar's arrangement", () => {
+  const order = () =>
+    app.page.$$eval(".note-toolbar [data-toolbar-id]", (buttons) =>
+      buttons.map((button) => button.getAttribute("data-toolbar-id")),
+    );
+
+  it("is customised, applied and found as it was after a restart", async () => {
+    await app.page.locator('[data-toolbar-id="pen"]').click({ button: "right" });
+    await app.page.getByRole("menuitem", { name: "Tùy chỉnh thanh công cụ" }).click();
+    const dialog = app.page.getByRole("dialog", { name: "Tùy chỉnh thanh công cụ" });
+    await dialog.getByRole("button", { name: "Đưa Bút viết (P) lên" }).click();
+    await dialog.getByRole("checkbox", { name: "Thước kẻ" }).uncheck();
+    await dialog.getByRole("checkbox", { name: "Quản lý nhiều trang" }).check();
+    await shoot("tools-customiser-vi-1440");
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-customiser-vi-960");
+    await app.page.setViewportSize({ width: 1440, height: 960 });
+    await dialog.getByRole("button", { name: "Áp dụng" }).click();
+    const arranged = await order();
+    expect(arranged.slice(0, 4)).toEqual(["sidebar", "undo", "pen", "redo"]);
+    expect(arranged).not.toContain("ruler");
+    expect(arranged).toContain("pages");
+
+    // The menu's "Ẩn khỏi thanh công cụ" hides one more.
+    await app.page.locator('[data-toolbar-id="laser"]').click({ button: "right" });
+    await app.page.getByRole("menuitem", { name: "Ẩn khỏi thanh công cụ" }).click();
+    await until(order, (ids) => !ids.includes("laser"));
+    const kept = await order();
+
+    await until(settings, (s) =>
+      (s.noteToolbar as { id: string; visible: boolean }[] | undefined)?.some((e) => e.id === "laser" && !e.visible),
+    );
+    await app.close();
+    app = await launchApp({ dataDir: app.dataDir, keep: true });
+    pointer = await Pointer.attach(app.page);
+    await openFromLibrary(app.page, title);
+    expect(await order()).toEqual(kept);
+  });
+
+  it("looks finished in English", async () => {
+    await inLanguage("en");
+    await app.page.locator('[data-toolbar-id="sidebar"]').click({ button: "right" });
+    await app.page.getByRole("menuitem", { name: "Customise toolbar" }).click();
+    await shoot("tools-customiser-en-1440");
+    await app.page.keyboard.press("Escape");
+    await app.page.keyboard.press("p");
+    await app.page.getByTitle("Pen options", { exact: true }).click();
+    await shoot("tools-pen-en-1440");
+    await app.page.keyboard.press("Escape");
+    await app.page.locator('[data-toolbar-id="pages"]').waitFor();
+  });
+});
