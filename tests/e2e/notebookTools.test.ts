@@ -175,7 +175,7 @@ describe("the toolbar's arrangement", () => {
     const kept = await order();
 
     await until(settings, (s) =>
-      (s.noteToolbar as { id: string; visible: boolean }[] | undefined)?.some((e) => e.id === "laser" && !e.visible),
+      ((s.noteToolbar ?? []) as { id: string; visible: boolean }[]).some((e) => e.id === "laser" && !e.visible),
     );
     await app.close();
     app = await launchApp({ dataDir: app.dataDir, keep: true });
