@@ -137,4 +137,22 @@ describe("Google sign-in operations", () => {
     expect(out.identity).toBeNull();
     expect(out.epoch).not.toBe(snapshot.epoch);
   });
+
+  it("connect Drive adds the grant to the open account and keeps its library and epoch", async () => {
+    platform.dialogs.answerFile(cloud.clientFile());
+    await handlers.accountConfigure();
+    cloud.oauth.grantOnly = ["openid", "email", "profile"];
+    await handlers.accountLogin();
+    expect((await handlers.accountStatus()).driveConnected).toBe(false);
+    const epoch = library.epoch;
+    cloud.oauth.grantOnly = null;
+    await expect(handlers.accountCommand("connectDrive", {})).resolves.toEqual({ message: "Đã kết nối Google Drive." });
+    expect((await handlers.accountStatus()).driveConnected).toBe(true);
+    expect(library.epoch).toBe(epoch);
+    cloud.oauth.user = { sub: "someone-else", email: "khac@example.com", name: "Khác" };
+    await expect(handlers.accountCommand("connectDrive", {})).rejects.toThrow(
+      "Tài khoản Google vừa chọn khác tài khoản Dovrane đang mở. Chưa đổi thư viện.",
+    );
+    expect(library.profile?.email).toBe("hoc.sinh@example.com");
+  });
 });
