@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storedColor } from "../drawing/color";
 import { blankPage } from "../types/blankPage";
 import type { Page, Preferences } from "../types/records";
+import type { EraseMesh } from "../eraseInk";
 import type { CanvasTool } from "./canvasTypes";
 import { PageCanvas, type PageCanvasProps } from "./PageCanvas";
 
 vi.mock("./PdfPageCanvas", () => ({ PdfPageCanvas: () => null }));
 
-type Step = [type: "down" | "move" | "up", x: number, y: number, options?: Record<string, unknown>];
+type Step = [type: "down" | "move" | "up" | "cancel", x: number, y: number, options?: Record<string, unknown>];
 
 const settings = { stabilization: 0 } as unknown as Preferences;
 const stroke = (id: string, pts: number[]) => ({ t: "ink", id, tool: "Pen", size: 2, pts });
@@ -44,7 +45,8 @@ function canvas(page: Page, tool: CanvasTool, over: Partial<PageCanvasProps> = {
     onQuote: vi.fn(),
     ...over,
   };
-  render(<PageCanvas {...props} />);
+  const view = render(<PageCanvas {...props} />);
+  const rerender = (next: Page) => view.rerender(<PageCanvas {...props} page={next} />);
   const svg = document.querySelector(".page-svg")!;
   svg.getBoundingClientRect = () => ({ left: 0, top: 0, width: 1000, height: page.height }) as DOMRect;
   const play = (steps: Step[]) =>
@@ -54,10 +56,11 @@ function canvas(page: Page, tool: CanvasTool, over: Partial<PageCanvasProps> = {
         if (type === "down") fireEvent.pointerDown(svg, init);
         if (type === "move") fireEvent.pointerMove(svg, init);
         if (type === "up") fireEvent.pointerUp(svg, init);
+        if (type === "cancel") fireEvent.pointerCancel(svg, init);
       }
     });
   const committed = () => JSON.parse(onChange.mock.calls.at(-1)![0].items) as Record<string, unknown>[];
-  return { play, onChange, onSelect, onZoom, onMessage, committed };
+  return { play, onChange, onSelect, onZoom, onMessage, committed, rerender };
 }
 
 const line = (x0: number, y0: number, x1: number, y1: number, n = 10, options?: Record<string, unknown>): Step[] => [
@@ -221,4 +224,87 @@ describe("the lasso", () => {
       [600, 600],
     ]);
   });
+});
+
+describe("in a shared notebook", () => {
+  function fakeMesh() {
+    const sent: string[] = [];
+    const mesh: EraseMesh = {
+      live: (_page, item) => sent.push(`Live ${item.id}`),
+      drop: (_page, id) => sent.push(`Drop ${id}`),
+      erase: (_page, id, op) => sent.push(`Erase ${id} ${op}`),
+      cancelErase: (_page, id) => sent.push(`CancelErase ${id}`),
+      version: () => 2,
+    };
+    return { mesh, sent };
+  }
+
+  beforeEach(() => {
+    // Preview frames run at once, so each move's Live message is sent.
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => (run(), 1));
+  });
+
+  it("a stroke is mirrored under one live id, which the committed stroke keeps", () => {
+    const { mesh, sent } = fakeMesh();
+    const { play, committed } = canvas(blankPage("p"), "pen", { mesh });
+    play(line(100, 100, 300, 100, 4));
+    const id = committed()[0].id;
+    expect(sent.length).toBeGreaterThan(2);
+    expect(new Set(sent)).toEqual(new Set([`Live ${id}`]));
+  });
+
+  it("a cancelled stroke is dropped", () => {
+    const { mesh, sent } = fakeMesh();
+    const { play, onChange } = canvas(blankPage("p"), "pen", { mesh });
+    play([
+      ["down", 100, 100],
+      ["move", 200, 100],
+      ["cancel", 200, 100],
+    ]);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(sent.at(-1)).toMatch(/^Drop /);
+    expect(sent.at(-1)!.slice(5)).toBe(sent[0].slice(5));
+  });
+
+  const a = stroke("a", [0, 50, 0.5, 200, 50, 0.5]);
+  const b = stroke("b", [0, 300, 0.5, 200, 300, 0.5]);
+
+  it("erasing while a peer changed another stroke commits both changes", () => {
+    const { mesh, sent } = fakeMesh();
+    const { play, rerender, committed } = canvas(blankPage("p", { items: JSON.stringify([a, b]) }), "eraser", { mesh });
+    play(line(100, 0, 100, 100, 4).slice(0, -1));
+    expect(sent).toEqual(["Erase a 2"]);
+    const moved = { ...b, pts: [0, 400, 0.5, 200, 400, 0.5] };
+    rerender(blankPage("p", { items: JSON.stringify([a, moved]) }));
+    play([["up", 100, 100]]);
+    expect(committed()).toEqual([moved]);
+    expect(sent).toEqual(["Erase a 2"]);
+  });
+
+  it("erasing a stroke a peer changed meanwhile commits nothing and takes the erase back", () => {
+    const { mesh, sent } = fakeMesh();
+    const { play, rerender, onChange, onMessage } = canvas(
+      blankPage("p", { items: JSON.stringify([a, b]) }),
+      "eraser",
+      {
+        mesh,
+      },
+    );
+    play(line(100, 0, 100, 100, 4).slice(0, -1));
+    rerender(blankPage("p", { items: JSON.stringify([{ ...a, color: 5 }, b]) }));
+    play([["up", 100, 100]]);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onMessage).toHaveBeenCalledWith("Sơ đồ đã thay đổi. Hãy mở lại để chỉnh sửa.");
+    expect(sent).toEqual(["Erase a 2", "CancelErase a"]);
+  });
+});
+
+it("an eraser stroke that touches nothing commits nothing, even after a peer's change", () => {
+  const mesh = { live() {}, drop() {}, erase() {}, cancelErase() {}, version: () => 0 };
+  const items = JSON.stringify([stroke("a", [0, 50, 0.5, 200, 50, 0.5])]);
+  const { play, rerender, onChange } = canvas(blankPage("p", { items }), "eraser", { mesh });
+  play(line(500, 500, 600, 600, 3).slice(0, -1));
+  rerender(blankPage("p", { items: JSON.stringify([stroke("a", [0, 60, 0.5, 200, 60, 0.5])]) }));
+  play([["up", 600, 600]]);
+  expect(onChange).not.toHaveBeenCalled();
 });

@@ -29,7 +29,7 @@ import { penConfig } from "../drawing/pens";
 import { StrokeRecorder } from "../drawing/strokeInput";
 import { createInkItem } from "../drawing/strokes";
 import { isWhiteboardPage } from "../drawing/whiteboard";
-import { eraseAt, type EraseGesture } from "../eraseInk";
+import { eraseAt, mergeErase, withdrawEraseMarks, type EraseGesture, type EraseMesh } from "../eraseInk";
 import { assetUrl } from "../frame/helpers";
 import { translate } from "../i18n";
 import type { Page, Preferences } from "../types/records";
@@ -106,6 +106,8 @@ export interface PageCanvasProps {
   zoomTarget?: Box | null;
   /** Strokes that peers are erasing on this page: drawn as gone. */
   erasing?: ReadonlySet<string>;
+  /** The live-ink mesh of a shared notebook: strokes being written and erased are mirrored to the peers. */
+  mesh?: EraseMesh | null;
   /** The flowchart tool's state on a whiteboard. */
   flowTools?: FlowTools;
   /** The ruler over the views: pen strokes started along its edges follow them. */
@@ -129,6 +131,10 @@ interface Gesture extends EraseGesture {
   pointerType: string;
   sticky?: string;
   bounds?: Box | null;
+  /** The live id of the stroke being written, known to the peers from its first preview. */
+  stroke?: string;
+  /** The page as the eraser found it, for the merge with peers' changes at release. */
+  erasePage?: Page;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -157,6 +163,11 @@ export function PageCanvas(props: PageCanvasProps) {
 
   const clearGesture = useCallback(() => {
     cancelAnimationFrame(frame.current);
+    // What the peers were shown of an unfinished gesture is taken back.
+    const g = gesture.current;
+    const mesh = live.current.props.mesh;
+    if (g) withdrawEraseMarks(g, mesh);
+    if (g?.stroke) mesh?.drop(live.current.props.page.id, g.stroke);
     gesture.current = null;
     setWorking(null);
     setSpace((s) => (s ? { y: s.y + s.delta, delta: 0 } : s));
@@ -213,23 +224,29 @@ export function PageCanvas(props: PageCanvasProps) {
     const config = penConfig(p.pen, p.settings);
     switch (g.mode) {
       case "pen":
-      case "highlighter":
-        overlay.current?.show({
-          item: createInkItem(
-            g.points,
-            p.color,
-            p.size,
-            p.pen,
-            g.mode === "highlighter",
-            config.sensitivity / 100,
-            config.taper / 100,
-          ),
-        });
+      case "highlighter": {
+        const item = createInkItem(
+          g.points,
+          p.color,
+          p.size,
+          p.pen,
+          g.mode === "highlighter",
+          config.sensitivity / 100,
+          config.taper / 100,
+        );
+        if (g.stroke) p.mesh?.live(p.page.id, { ...item, id: g.stroke });
+        overlay.current?.show({ item });
         return;
+      }
       case "laser":
         overlay.current?.show({ trail: { points: g.points.slice(-80), laser: true } });
         return;
       case "eraser":
+        for (const id of g.dirtyFragments ?? []) {
+          const piece = g.fragments?.get(id);
+          if (piece) p.mesh?.live(p.page.id, piece);
+        }
+        g.dirtyFragments?.clear();
         setWorking(g.working);
         return;
       case "shape":
@@ -283,6 +300,7 @@ export function PageCanvas(props: PageCanvasProps) {
       size,
       segment: settings.eraserMode === "segment",
       highlighterOnly: settings.eraseHighlighterOnly === true,
+      mesh: live.current.props.mesh,
       boxes: boxes.current,
     });
   }, []);
@@ -520,6 +538,7 @@ export function PageCanvas(props: PageCanvasProps) {
           event.timeStamp,
         );
         g.points = g.recorder.points;
+        if (p.mesh && !sticky) g.stroke = newId();
       }
       if (g.mode === "eraser") {
         g.erasePage = p.page;
@@ -560,17 +579,36 @@ export function PageCanvas(props: PageCanvasProps) {
             config.sensitivity / 100,
             config.taper / 100,
           );
+          if (g.stroke) stroke.id = g.stroke;
+          // The live id becomes the stroke's own, so no Drop follows.
+          g.stroke = undefined;
           const result = commitStroke(current, stroke, p.page, {
             stickyId: g.sticky,
             releaseY: point.y,
             onBoard: boardPage,
+            sharedBase: Boolean(p.mesh) && pageLayers(current).active === "base",
           });
           commit(result.items, result.height);
           break;
         }
         case "eraser": {
           eraseStep(g, point);
-          if (g.working !== current) commit(g.working);
+          // Nothing erased: the current page stays as it is. Otherwise, when the page changed meanwhile (a peer,
+          // a chart written in the background), those changes are kept, unless they touched a stroke this
+          // eraser changed too.
+          const erased = !g.erasePage || g.working !== pageItems(g.erasePage);
+          let result: PageItem[] | null = erased ? g.working : current;
+          if (erased && g.erasePage && g.erasePage.items !== p.page.items) {
+            result = mergeErase(pageItems(g.erasePage), g.working, current);
+          }
+          if (!result) {
+            p.onMessage("Sơ đồ đã thay đổi. Hãy mở lại để chỉnh sửa.");
+            break;
+          }
+          // The marks stay: the committed page is announced to the peers by the shared workspace.
+          gesture.current = null;
+          g.working = result;
+          if (result !== current) commit(result);
           // On a whiteboard the stroke also takes away the flowchart blocks it crossed.
           if (boardPage) {
             const radius = Math.max(2, p.size);
