@@ -89,6 +89,21 @@ describe("frames and navigations of the main window", () => {
     await untouched(app, files);
   });
 
+  it("keeps the close handshake for the system's close right after a navigation it cancelled", async () => {
+    app = await startMarked();
+    const files = libraryFiles(app);
+    await app.page.evaluate(() => (location.href = "/index.html"));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await app.page.evaluate(() => (window as Window & { marker?: number }).marker)).toBe(1);
+    // The system's close (window button) at once after it: held and answered with the flush, not let through.
+    void app.page.close({ runBeforeUnload: true }).catch(() => undefined);
+    const flushes = () =>
+      app.page.evaluate(() => (window as Window & { flushes?: number }).flushes ?? 0).catch(() => -1);
+    await expect.poll(flushes).toBe(1);
+    expect(await closedWithin(app, 500)).toBe(false);
+    expect(libraryFiles(app)).toBe(files);
+  });
+
   it("lets the page's announced reload through once, and cancels another on the spent mark", async () => {
     app = await startMarked();
     const files = libraryFiles(app);

@@ -69,27 +69,23 @@ export function wrapBridgeScript(bridgeScript: string): string {
     window: (action, value) => binding({ channel: "window:" + action, args: [value] }),
   };
   if (globalThis.top === globalThis) {
-    // The system's close arrives as an unload that the host holds and answers with its close handshake. A
-    // navigation the page starts itself (its reload, another page of the app) announces itself first and is
-    // let through; one that would leave the app is cancelled here, before it could be taken for a close.
+    // The system's close arrives as an unload that the host holds and answers with its close handshake; the
+    // host tells a navigation's held unload from a close and cancels the navigation. One that would leave the
+    // app is cancelled here already, when the browser lets the page do so.
     let leaving = false;
     const nav = globalThis.navigation;
     if (nav) {
       nav.addEventListener("navigate", (event) => {
-        if (new URL(event.destination.url).origin !== location.origin) {
-          if (event.cancelable) event.preventDefault();
-          return;
-        }
-        if (event.destination.sameDocument) return;
-        leaving = true;
-        setTimeout(() => { leaving = false; }, 3000);
+        if (new URL(event.destination.url).origin !== location.origin && event.cancelable) event.preventDefault();
       });
-      nav.addEventListener("navigateerror", () => { leaving = false; });
     }
-    // The page's own reload: the window lets one navigation of the main frame through after this mark.
+    // The page's own reload: the window lets one navigation of the main frame through after this mark, and
+    // only this reload's unload is let go. Any other navigation keeps the unload held, and the host cancels it.
     Object.defineProperty(globalThis, ${JSON.stringify(RELOAD_HOOK)}, {
       value: async () => {
         await binding({ channel: "window:reload-mark", args: [null] });
+        leaving = true;
+        setTimeout(() => { leaving = false; }, 3000);
         location.reload();
       },
       enumerable: false, writable: false, configurable: false,
