@@ -7,6 +7,11 @@ import { reloadIntoEpoch } from "./epoch";
 import { fakeBridge, snapshotOf } from "./fakeBridge";
 import { screens, type AccountScreenProps } from "./screens";
 
+// The notebook editor needs a browser's geometry and PDF classes; the shell's tests only see that it opens.
+vi.mock("../page/NotebookEditor", () => ({
+  NotebookEditor: ({ book }: { book: { title: string } }) => <div data-testid="notebook-editor">{book.title}</div>,
+}));
+
 // Reloads are counted; each still stores its notice and view as the real one does.
 vi.mock("./epoch", async (actual) => {
   const epoch = await actual<typeof import("./epoch")>();

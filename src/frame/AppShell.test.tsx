@@ -18,6 +18,11 @@ import {
 } from "./screens";
 import { FrameSession } from "./session";
 
+// The notebook editor needs a browser's geometry and PDF classes; the shell's tests only see that it opens.
+vi.mock("../page/NotebookEditor", () => ({
+  NotebookEditor: ({ book }: { book: { title: string } }) => <div data-testid="notebook-editor">{book.title}</div>,
+}));
+
 const registry = { ...screens };
 let library: LibraryScreenProps;
 let settingsScreen: SettingsScreenProps;
