@@ -198,6 +198,16 @@ describe("accounts in the window", () => {
     await page.locator("form").getByRole("button", { name: "Tạo tài khoản" }).click();
     await page.locator(".account-badge.signed-in").waitFor({ timeout: 20_000 });
 
+    // Out, then back in by e-mail and password.
+    await page.getByRole("button", { name: "Đăng xuất", exact: true }).click();
+    await page.locator(".modal-dialog").getByRole("button", { name: "Đăng xuất" }).click();
+    await page.locator(".account-badge:not(.signed-in)").waitFor({ timeout: 20_000 });
+    await page.getByLabel("Email").fill("minh@truong.vn");
+    await page.getByLabel("Mật khẩu", { exact: true }).fill("mat-khau-1");
+    await page.locator("form").getByRole("button", { name: "Đăng nhập bằng email" }).click();
+    await page.locator(".account-badge.signed-in").waitFor({ timeout: 20_000 });
+    expect(await page.locator(".account-profile-text").innerText()).toContain("minh@truong.vn");
+
     const card = page.locator(".account-security");
     const feedback = card.locator('[role="status"]');
     await card.getByRole("button", { name: "Đổi tên hiển thị" }).click();
