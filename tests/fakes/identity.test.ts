@@ -7,7 +7,14 @@ import {
   signInWithEmailAndPassword,
   updateProfile,
 } from "firebase/auth";
-import { connectFirestoreEmulator, doc, getFirestore, serverTimestamp, setDoc } from "firebase/firestore/lite";
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+} from "firebase/firestore/lite";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { startFirestoreFake, type FirestoreFake } from "./firestore";
 import { startIdentityFake, type IdentityFake } from "./identity";
@@ -55,6 +62,8 @@ it("the document client's commit with a server-time transform is what the docume
   connectAuthEmulator(auth, identity.base, { disableWarnings: true });
   const token = await (await signInWithEmailAndPassword(auth, user.email, "12345678")).user.getIdToken();
   const db = getFirestore(app);
+  // The refused write below is expected; the client would log it as an error.
+  setLogLevel("silent");
   const port = Number(new URL(firestore.base).port);
   connectFirestoreEmulator(db, "127.0.0.1", port, { mockUserToken: token });
   await setDoc(doc(db, "accountDeletions", user.localId), { status: "pending", requestedAt: serverTimestamp() });
