@@ -449,6 +449,8 @@ export function BoardFlowchart(props: BoardFlowchartProps) {
   const px = 1 / (zoom * fit.scale);
   const handles = selection && form && blockOf(form.key) && !formChanged(form) && !committing;
   const handlesDuringResize = state.current.drag?.resize && selection;
+  // The layer that placing and connecting lay over the whole visible board.
+  const cover = { x: board.x, y: board.y, width: board.w, height: board.h, fill: "transparent" };
 
   return (
     <g data-board-flowchart={item.id}>
@@ -528,11 +530,7 @@ export function BoardFlowchart(props: BoardFlowchartProps) {
       {placing && (
         <g>
           <rect
-            x={board.x}
-            y={board.y}
-            width={board.w}
-            height={board.h}
-            fill="transparent"
+            {...cover}
             style={{ cursor: "crosshair" }}
             onPointerDown={(event) => {
               event.stopPropagation();
@@ -545,11 +543,7 @@ export function BoardFlowchart(props: BoardFlowchartProps) {
       {connection && (
         <g>
           <rect
-            x={board.x}
-            y={board.y}
-            width={board.w}
-            height={board.h}
-            fill="transparent"
+            {...cover}
             onPointerDown={(event) => {
               event.stopPropagation();
               if (connection.pointer === null) event.currentTarget.setPointerCapture(event.pointerId);

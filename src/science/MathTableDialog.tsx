@@ -76,26 +76,23 @@ export function MathTableDialog(props: MathTableDialogProps) {
           <>
             {!table && (
               <div className="field-row">
-                <Field label="Số hàng">
-                  <input
-                    type="number"
-                    min={1}
-                    max={maxTableRows}
-                    disabled={typed}
-                    value={rows}
-                    onChange={(event) => setRows(clampCount(event.target.value, 1, maxTableRows))}
-                  />
-                </Field>
-                <Field label="Số cột">
-                  <input
-                    type="number"
-                    min={1}
-                    max={maxTableColumns}
-                    disabled={typed}
-                    value={columns}
-                    onChange={(event) => setColumns(clampCount(event.target.value, 1, maxTableColumns))}
-                  />
-                </Field>
+                {(
+                  [
+                    ["Số hàng", rows, maxTableRows, setRows],
+                    ["Số cột", columns, maxTableColumns, setColumns],
+                  ] as const
+                ).map(([label, value, max, set]) => (
+                  <Field key={label} label={label}>
+                    <input
+                      type="number"
+                      min={1}
+                      max={max}
+                      disabled={typed}
+                      value={value}
+                      onChange={(event) => set(clampCount(event.target.value, 1, max))}
+                    />
+                  </Field>
+                ))}
               </div>
             )}
             <label className="check-row">

@@ -3,12 +3,11 @@
 // by the host at the old scale.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OpenBook } from "../../src/types/records";
 import type { FlowchartGraph } from "../../src/types/services";
 import { launchApp, root, type RunningApp } from "./harness";
-import { storedItems } from "./editorDriver";
+import { openFromLibrary, storedItems } from "./editorDriver";
 
 type Chart = {
   id: string;
@@ -38,17 +37,6 @@ const graph: FlowchartGraph = {
     { from: "n2", to: "n3", label: "" },
   ],
 };
-
-async function openFromLibrary(page: Page, title: string) {
-  await page.locator(".tab-bar .home-tab").click();
-  await page
-    .locator("nav button")
-    .filter({ hasText: /^(Tài liệu|Documents?)$/ })
-    .first()
-    .click();
-  await page.getByRole("button", { name: title, exact: true }).first().click({ timeout: 20000 });
-  await page.waitForSelector(".note-editor .page-svg");
-}
 
 async function storedChart(check: (chart: Chart) => boolean, bookId = book.id): Promise<Chart> {
   const until = Date.now() + 15000;

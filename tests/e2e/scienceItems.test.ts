@@ -4,8 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchApp, reloadApp, root, type RunningApp } from "./harness";
-import type { Page } from "playwright-core";
-import { openNewBook, storedItems } from "./editorDriver";
+import { openFromLibrary, openNewBook, storedItems } from "./editorDriver";
 
 const shots = join(root, "build", "e2e");
 let app: RunningApp;
@@ -25,18 +24,6 @@ async function savedKinds(kinds: string[]): Promise<Record<string, unknown>[]> {
     if (Date.now() > until) throw new Error(`not saved: ${JSON.stringify(items).slice(0, 400)}`);
     await app.page.waitForTimeout(100);
   }
-}
-
-/** Opens a notebook of the library by its title, as a user does. */
-async function openFromLibrary(page: Page, title: string) {
-  await page.locator(".tab-bar .home-tab").click();
-  await page
-    .locator("nav button")
-    .filter({ hasText: /^(Tài liệu|Documents?)$/ })
-    .first()
-    .click();
-  await page.getByRole("button", { name: title, exact: true }).first().click({ timeout: 20000 });
-  await page.waitForSelector(".note-editor .page-svg");
 }
 
 const tool = (id: string) => app.page.locator(`[data-toolbar-id="${id}"]`).click();
