@@ -1,7 +1,8 @@
 // The library search on realistic pages (40 strokes and 5 text boxes each) at 1,000, 10,000 and 50,000 pages,
 // for a query that matches nothing and one that matches 100 pages: the indexed search against the walk that
 // parses every page's items (the search as it was, still the fallback while the index is built), both in this
-// run on the same library file. Also the time to build the index of 50,000 pages, and its longest batch.
+// run on the same library file; and a two-character query, which the trigram table cannot serve. Also the
+// time to build the index of 50,000 pages, and its longest batch.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -84,6 +85,8 @@ try {
     for (const [label, query] of [
       ["matching nothing", "không có ở đâu"],
       ["matching 100 pages", "điện trường"],
+      // Under three characters the trigram table cannot help: the folded texts are scanned.
+      ["of two characters matching nothing", "xq"],
     ]) {
       const folded = normalized(query);
       const indexed = timeRuns(15, () => store.search(query).length);
