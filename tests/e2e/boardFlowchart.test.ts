@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OpenBook } from "../../src/types/records";
 import type { FlowchartGraph } from "../../src/types/services";
-import { launchApp, root, type RunningApp } from "./harness";
+import { launchApp, reloadApp, root, type RunningApp } from "./harness";
 import { openFromLibrary, storedItems } from "./editorDriver";
 
 type Chart = {
@@ -266,7 +266,7 @@ describe("a flowchart on a whiteboard", () => {
   it("shows the flowchart dialog, the board form and the tool's row in English", async () => {
     const page = app.page;
     await page.evaluate(() => window.dovrane.settings({ language: "en" }));
-    await page.evaluate(() => location.reload());
+    await reloadApp(page);
     await page.waitForSelector(".tab-bar .home-tab");
     await openFromLibrary(page, "Sơ đồ trên giấy");
     await page.locator('[data-toolbar-id="lasso"]').click();

@@ -101,7 +101,7 @@ describe("science items from the toolbar", () => {
   it("places a pendulum lab from the lasso options and keeps a length changed by the keyboard", async () => {
     const page = app.page;
     await page.evaluate(() => window.dovrane.settings({ language: "vi" }));
-    await page.evaluate(() => location.reload());
+    await reloadApp(page);
     await page.waitForSelector(".tab-bar .home-tab");
     await openFromLibrary(page, "Toán 11");
     await tool("lasso");
