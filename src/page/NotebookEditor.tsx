@@ -36,6 +36,7 @@ import { WhiteboardViewport } from "./WhiteboardViewport";
 import { rulerStart, type RulerState } from "../rulerMath";
 import { RulerWorkspace } from "./RulerWorkspace";
 import { RulerAngleField } from "./RulerAngleField";
+import { useTextFormatBar } from "./useTextFormatBar";
 import "./notebookEditor.css";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -692,7 +693,7 @@ export function NotebookEditor(props: EditorProps) {
         }}
         editingText={textPageId === page.id ? editItem : null}
         onTextChange={handleTextChange}
-        onTextReady={(editor) => (liveEditor.current = editor)}
+        onTextReady={textFormat.onTextReady}
         onTextDone={endTextEditing}
         onOptions={openItemMenu}
         onNavigate={followLink}
@@ -706,6 +707,21 @@ export function NotebookEditor(props: EditorProps) {
       />
     );
   };
+
+  const textFormat = useTextFormatBar({
+    tool,
+    typing: textPageId ? editItem : null,
+    items,
+    layers,
+    selected,
+    settings,
+    onSettings: props.onSettings,
+    defaults: textDefaults,
+    liveEditor,
+    handleTextChange,
+    replacePageItems,
+    endTextEditing,
+  });
 
   const Panel = panel ? panelComponent(panel) : null;
 
@@ -770,6 +786,7 @@ export function NotebookEditor(props: EditorProps) {
         onOcr={() => setPanel("ocr")}
         rulerAngle={ruler ? <RulerAngleField ruler={ruler} onChange={setRuler} /> : null}
       />
+      {textFormat.bar}
       <div className="note-body">
         {sidebar ? (
           <aside className="page-sidebar" aria-label={translate("Danh sách trang")}>
