@@ -357,7 +357,12 @@ export function PageCanvas(props: PageCanvasProps) {
           if (!prev || Math.hypot(q.x - prev.x, q.y - prev.y) > 0.2) g.points.push(q);
         }
       } else if (g.mode === "lasso") {
-        if (Math.hypot(point.x - g.last.x, point.y - g.last.y) > 1) g.points.push(point);
+        // Every sample counts: a loop drawn fast arrives in a few coalesced events and would lose its shape.
+        for (const sample of list) {
+          const q = pagePoint(sample);
+          const prev = g.points[g.points.length - 1];
+          if (Math.hypot(q.x - prev.x, q.y - prev.y) > 1) g.points.push(q);
+        }
       } else if (g.mode === "eraser") {
         for (const sample of list) {
           const q = pagePoint(sample);
