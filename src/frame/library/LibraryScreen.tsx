@@ -19,6 +19,9 @@ import { LibraryThemeButton } from "./LibraryThemeDialog";
 import { dueCounts, libraryHeading, listBooks, listSubfolders, type LibrarySort } from "./libraryList";
 import "./library.css";
 
+/** "{n} sổ tay"; English counts one notebook apart. */
+const notebookCount = (n: number) => (n === 1 ? translate("1 sổ tay") : translate("{0} sổ tay", n));
+
 const searchDelayMs = 250;
 
 function SmartFolderList({ library, onThemes, onNewSmart, onSmart }: LibraryScreenProps) {
@@ -211,7 +214,7 @@ export function LibraryScreen(props: LibraryScreenProps) {
   const rule = smart ? parseSmartRule(smart.rule) : null;
   const searching = view === "search" && filter.trim() !== "";
   const countLine =
-    translate("{0} sổ tay", books.length) + (subfolders.length ? translate(", {0} thư mục", subfolders.length) : "");
+    notebookCount(books.length) + (subfolders.length ? translate(", {0} thư mục", subfolders.length) : "");
 
   let content;
   if (searching) {
@@ -256,7 +259,7 @@ export function LibraryScreen(props: LibraryScreenProps) {
           >
             <FolderArt color={cssColor(sub.color, "#e6c997")} size={112} />
             <span className="folder-name">{sub.name}</span>
-            <span className="folder-count">{translate("{0} sổ tay", folderCounts.get(sub.id) ?? 0)}</span>
+            <span className="folder-count">{notebookCount(folderCounts.get(sub.id) ?? 0)}</span>
           </button>
         ))}
         {books.map((book) => (
