@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchApp, reloadApp, root, type RunningApp } from "./harness";
-import { line, openFromLibrary, openNewBook, Pointer, storedItems } from "./editorDriver";
+import { line, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems } from "./editorDriver";
 
 const shots = join(root, "build", "e2e");
 const title = "Sổ có thước";
@@ -142,6 +142,42 @@ describe("pen options and stroke width", () => {
     await shoot("tools-eraser-vi-960");
     await app.page.setViewportSize({ width: 1440, height: 960 });
     await dialog.getByRole("button", { name: "Xong" }).click();
+  });
+});
+
+describe("the text-format bar", () => {
+  type TextBox = { t: string; text: string; size?: number; spans?: { start: number; end: number; flags: number }[] };
+
+  it("types into a new box and makes one word bold and the box larger", async () => {
+    await app.page.locator('[data-toolbar-id="ruler"]').click();
+    await app.page.keyboard.press("t");
+    const at = await stageMapper(app.page);
+    const where = at({ x: 120, y: 120 });
+    await app.page.mouse.click(where.x, where.y);
+    const editor = app.page.getByLabel("Văn bản trên trang");
+    await editor.waitFor();
+    await app.page.keyboard.type("Xin chào các bạn");
+    for (let k = 0; k < 8; k++) await app.page.keyboard.press("ArrowLeft");
+    for (let k = 0; k < 4; k++) await app.page.keyboard.press("Shift+ArrowLeft");
+    await app.page.getByRole("button", { name: "Đậm", exact: true }).click();
+    expect(await app.page.getByRole("button", { name: "Đậm", exact: true }).getAttribute("aria-pressed")).toBe("true");
+    await app.page.getByLabel("Cỡ chữ ghi chú (pt)").fill("18");
+    await app.page.getByRole("button", { name: "Định dạng", exact: true }).click();
+    await shoot("tools-format-vi-1440");
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-format-vi-960");
+    await app.page.setViewportSize({ width: 1440, height: 960 });
+    await app.page.getByRole("button", { name: "Xong", exact: true }).click();
+    const items = await until(
+      () => storedItems(app.page, bookId) as Promise<TextBox[]>,
+      (list) => list.some((item) => item.t === "text" && item.size === 48),
+    );
+    const box = items.find((item) => item.t === "text")!;
+    expect(box.text).toBe("Xin chào các bạn");
+    const bold = (box.spans ?? []).filter((span) => span.flags & 1);
+    expect(bold.map((span) => box.text.slice(span.start, span.end))).toEqual(["chào"]);
+    // The size became the default of new boxes too.
+    expect(((await settings()).noteText as { size?: number }).size).toBe(48);
   });
 });
 
