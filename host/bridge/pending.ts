@@ -4,10 +4,7 @@ import type { OperationName } from "../../src/types/operations";
 import { UserMessage } from "../store/demand";
 import type { Handler } from "./handlers";
 
-export const pendingOperations = [
-  "canvasConnect",
-  "canvasAction",
-] as const satisfies readonly OperationName[];
+export const pendingOperations = ["canvasConnect", "canvasAction"] as const satisfies readonly OperationName[];
 
 export type PendingOperation = (typeof pendingOperations)[number];
 

@@ -16,7 +16,6 @@ import {
 } from "./session";
 import * as check from "./validators";
 
-
 export const MICROSOFT_LATER = "Microsoft trên Windows sẽ được cấu hình sau.";
 export const SIGN_IN_FIRST = "Hãy đăng nhập trước.";
 const NO_SESSION = "Chưa nhận được phiên tài khoản hợp lệ.";

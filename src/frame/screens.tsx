@@ -3,7 +3,6 @@
 // names it.
 import type { ComponentType, ReactNode } from "react";
 import { translate } from "../i18n";
-import { ArtIcon } from "./kit/ArtIcon";
 import { Modal } from "./kit/Modal";
 import { NotebookEditor } from "../page/NotebookEditor";
 import type { Card, CalendarEvent, LibrarySnapshot, Notebook, OpenBook, Page, Preferences } from "../types/records";
