@@ -1,10 +1,10 @@
 // Ink outline speed: 1,000 generated strokes of 300 points each, outlined by the page's own outline and by
-// the perfect-freehand package on the same points, in the same run. Both produce SVG path text with the same
-// number formatter (the outline's own two-decimal writer), and both point counts are printed.
+// the perfect-freehand package on the same points, in the same run. Both become SVG path text through the same
+// writer (the outline's own, two decimals), and both point counts are printed.
 
 import { getStroke } from "perfect-freehand";
 import { strokeOutline } from "../src/drawing/outline";
-import { r2 } from "../src/drawing/pathText";
+import { beginPath, endPath, lineTo, num, text } from "../src/drawing/pathText";
 import type { InkItem } from "../src/drawing/items";
 
 const STROKES = 1000;
@@ -40,12 +40,18 @@ const triples = strokes.map((s) => {
   return list;
 });
 
+/** perfect-freehand's outline as path text, written by the same writer as ours. */
 function freehandPath(points: [number, number, number][]): string {
   const outline = getStroke(points, { size: 5, thinning: 0.7, smoothing: 0.5, streamline: 0, last: true });
   if (outline.length === 0) return "";
-  let d = `M${r2(outline[0][0])} ${r2(outline[0][1])}`;
-  for (let i = 1; i < outline.length; i++) d += ` L${r2(outline[i][0])} ${r2(outline[i][1])}`;
-  return d + " Z";
+  beginPath();
+  text("M");
+  num(outline[0][0]);
+  text(" ");
+  num(outline[0][1]);
+  for (let i = 1; i < outline.length; i++) lineTo(outline[i][0], outline[i][1]);
+  text(" Z");
+  return endPath();
 }
 
 const pointCount = (d: string) => (d.match(/[ML]/g) ?? []).length;

@@ -3,7 +3,7 @@
 // rounds the end, walks back along the other side and rounds the start.
 
 import { positive, type InkItem } from "./items";
-import { beginPath, endPath, num, r2, text } from "./pathText";
+import { beginPath, endPath, lineTo, num, r2, text } from "./pathText";
 
 type Stroke = Pick<InkItem, "pts"> & Partial<Pick<InkItem, "pen" | "size" | "sens" | "taper" | "tool">>;
 
@@ -181,7 +181,8 @@ export function strokeOutline(stroke: Stroke): string {
   for (let i = 0; i < count; i++) {
     let w = width(p[i]);
     if (calligraphy) w *= 0.18 + 0.82 * Math.abs(Math.sin(Math.atan2(dirY[i], dirX[i]) - calligraphyNib));
-    if (T > 0) w *= Math.min(ease(along[i] / T), ease((total - along[i]) / T));
+    // ease rises with its argument: the nearer end decides.
+    if (T > 0) w *= ease(Math.min(along[i] / T, (total - along[i]) / T));
     half[i] = Math.max(minOutlineWidth, w) / 2;
   }
 
@@ -190,20 +191,12 @@ export function strokeOutline(stroke: Stroke): string {
   num(x[0] - dirY[0] * half[0]);
   text(" ");
   num(y[0] + dirX[0] * half[0]);
-  for (let i = 1; i < count; i++) point(x[i] - dirY[i] * half[i], y[i] + dirX[i] * half[i]);
+  for (let i = 1; i < count; i++) lineTo(x[i] - dirY[i] * half[i], y[i] + dirX[i] * half[i]);
   cap(x[count - 1], y[count - 1], dirX[count - 1], dirY[count - 1], half[count - 1]);
-  for (let i = count - 1; i >= 0; i--) point(x[i] + dirY[i] * half[i], y[i] - dirX[i] * half[i]);
+  for (let i = count - 1; i >= 0; i--) lineTo(x[i] + dirY[i] * half[i], y[i] - dirX[i] * half[i]);
   cap(x[0], y[0], -dirX[0], -dirY[0], half[0]);
   text(" Z");
   return endPath();
-}
-
-/** One more corner of the outline: " L<x> <y>". */
-function point(px: number, py: number): void {
-  text(" L");
-  num(px);
-  text(" ");
-  num(py);
 }
 
 /** Five points of a round cap about (cx, cy), turning from the left normal of (ux, uy) through (ux, uy). */
@@ -211,7 +204,7 @@ function cap(cx: number, cy: number, ux: number, uy: number, r: number): void {
   for (let k = 0; k < 5; k++) {
     const c = capCos[k] * r;
     const s = capSin[k] * r;
-    point(cx - uy * c + ux * s, cy + ux * c + uy * s);
+    lineTo(cx - uy * c + ux * s, cy + ux * c + uy * s);
   }
 }
 

@@ -38,24 +38,47 @@ export function text(ascii: string): void {
 
 /** Appends a number as `r2` writes it. */
 export function num(v: number): void {
-  const q = Math.round(v * 100);
-  // Beyond exact integers (and for NaN or infinities) the string form is copied as it is.
-  if (!(Math.abs(q) < 2 ** 52)) return text(r2(v));
-  room(24);
-  let rest = Math.abs(q);
-  if (q < 0) bytes[length++] = 45;
-  const cents = rest % 100;
-  rest = (rest - cents) / 100;
-  let n = 0;
-  do {
-    digits[n++] = 48 + (rest % 10);
-    rest = Math.floor(rest / 10);
-  } while (rest > 0);
-  while (n > 0) bytes[length++] = digits[--n];
+  let q = Math.round(v * 100);
+  // Beyond 32-bit integers (and for NaN or infinities) the string form is copied as it is.
+  if (!(q > -2147483648 && q < 2147483648)) return text(r2(v));
+  if (length + 16 > bytes.length) room(16);
+  if (q < 0) {
+    bytes[length++] = 45;
+    q = -q;
+  }
+  let whole = (q / 100) | 0;
+  const cents = q - whole * 100;
+  if (whole < 10) bytes[length++] = 48 + whole;
+  else if (whole < 100) {
+    bytes[length++] = 48 + ((whole / 10) | 0);
+    bytes[length++] = 48 + (whole % 10);
+  } else if (whole < 1000) {
+    bytes[length++] = 48 + ((whole / 100) | 0);
+    bytes[length++] = 48 + (((whole / 10) | 0) % 10);
+    bytes[length++] = 48 + (whole % 10);
+  } else {
+    let n = 0;
+    do {
+      digits[n++] = 48 + (whole % 10);
+      whole = (whole / 10) | 0;
+    } while (whole > 0);
+    while (n > 0) bytes[length++] = digits[--n];
+  }
   if (cents === 0) return;
   bytes[length++] = 46;
-  bytes[length++] = 48 + Math.floor(cents / 10);
+  bytes[length++] = 48 + ((cents / 10) | 0);
   if (cents % 10 !== 0) bytes[length++] = 48 + (cents % 10);
+}
+
+/** Appends " L<x> <y>", one more corner of a polygon. */
+export function lineTo(x: number, y: number): void {
+  if (length + 2 > bytes.length) room(2);
+  bytes[length++] = 32;
+  bytes[length++] = 76;
+  num(x);
+  if (length + 1 > bytes.length) room(1);
+  bytes[length++] = 32;
+  num(y);
 }
 
 /** The path text written since `beginPath`. */
