@@ -5,6 +5,7 @@ import { newId, parseItems, type ImageItem, type PageItem } from "../drawing/ite
 import { appendToActiveLayer, isItemEditable, pageLayers } from "../drawing/layers";
 import { bridge } from "../frame/bridge";
 import { translate } from "../i18n";
+import { pageItems } from "../page/itemsCache";
 import { trackPendingEdit } from "../page/pendingEdits";
 import type { Page } from "../types/records";
 import type { FlowchartArrowKind, FlowchartGraph } from "../types/services";
@@ -52,7 +53,8 @@ export function useFlowchartTool(options: {
   const latest = useRef(options);
   latest.current = options;
 
-  const items = useMemo(() => (options.page ? parseItems(options.page) : []), [options.page]);
+  // The list the canvas already holds for this text: parsing a full page again costs more than a frame.
+  const items = useMemo(() => (options.page ? pageItems(options.page) : []), [options.page]);
   const charts = useMemo(() => {
     const layers = pageLayers(items);
     return items.flatMap((item) =>
