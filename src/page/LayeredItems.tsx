@@ -6,8 +6,8 @@
 // few dozen blocks and draws one group, however many items the page holds.
 import { memo, useMemo } from "react";
 import { itemFingerprint } from "../drawing/fingerprint";
-import type { Layer, PageItem } from "../drawing/items";
-import { layerOf, pageLayers } from "../drawing/layers";
+import { baseLayerId, type Layer, type PageItem } from "../drawing/items";
+import { pageLayers } from "../drawing/layers";
 import { ItemView } from "./ItemView";
 
 interface Props {
@@ -34,18 +34,32 @@ function shownItems(items: readonly PageItem[]): Shown[] {
   const rank = new Map(layers.layers.map((layer, index) => [layer.id, index]));
   const first = new Map<string, Layer>();
   for (const layer of layers.layers) if (!first.has(layer.id)) first.set(layer.id, layer);
+  // Looked up once per item: a Map keeps each id's hash, where the record would look every id up anew.
+  const membership = new Map(Object.entries(layers.membership));
   const buckets: Shown[][] = layers.layers.map(() => []);
   for (const item of items) {
     if (item.t === "layers") continue;
-    const id = layerOf(item, layers);
+    const member = membership.get(item.id);
+    const id = typeof member === "string" ? member : baseLayerId;
     const layer = first.get(id);
     if (layer?.visible === false) continue;
-    buckets[rank.get(id) ?? 0].push({ item, fingerprint: itemFingerprint(item), opacity: layer?.opacity ?? 1 });
+    buckets[rank.get(id) ?? 0].push(entryOf(item, layer?.opacity ?? 1));
   }
   if (buckets.length === 1) return buckets[0];
   const shown: Shown[] = [];
   for (const bucket of buckets) for (const entry of bucket) shown.push(entry);
   return shown;
+}
+
+const entries = new WeakMap<PageItem, Shown>();
+
+/** The item's entry, the same object while its opacity stays, so that unchanged entries compare at a glance. */
+function entryOf(item: PageItem, opacity: number): Shown {
+  const known = entries.get(item);
+  if (known && known.opacity === opacity) return known;
+  const entry = { item, fingerprint: itemFingerprint(item), opacity };
+  entries.set(item, entry);
+  return entry;
 }
 
 interface GroupProps {
@@ -54,7 +68,7 @@ interface GroupProps {
   onStickyToggle?: (id: string) => void;
 }
 
-const sameEntry = (a: Shown, b: Shown) => a.fingerprint === b.fingerprint && a.opacity === b.opacity;
+const sameEntry = (a: Shown, b: Shown) => a === b || (a.fingerprint === b.fingerprint && a.opacity === b.opacity);
 
 const ItemGroup = memo(
   function ItemGroup({ entry: { item, opacity }, editing, onStickyToggle }: GroupProps) {
