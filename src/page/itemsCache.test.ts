@@ -32,7 +32,7 @@ describe("item lists kept by their text", () => {
   });
 });
 
-describe("writing a list that starts like one written before", () => {
+describe("writing a list after a change", () => {
   const strokes = Array.from({ length: 5 }, (_, k) => ({ t: "ink", id: `s${k}`, pts: [k, k, 0.5] }));
 
   it.each([

@@ -1,16 +1,13 @@
 // The item lists of the pages the editor shows, kept by their text. A page committed by the editor comes
 // back from the shell with the very text the editor wrote; reading that text again would make every item a
-// new object and so redraw the whole page for one new stroke. Writing a list reuses the text of the longest
-// run of unchanged items at its start from a list written before (a slice of a text is not a copy), so a new
-// stroke on a full page writes out only the stroke and what follows it.
+// new object and so redraw the whole page for one new stroke. Each item's JSON is kept per item object, so
+// writing a list writes out only the items that changed.
 
 import { parseItems, type PageItem } from "../drawing/items";
 
 interface Known {
   text: string;
   items: readonly PageItem[];
-  /** Where each item's JSON ends in the text; only for texts written here. */
-  ends?: number[];
 }
 
 const itemText = new WeakMap<object, string>();
@@ -44,30 +41,15 @@ function json(item: PageItem): string {
   return text;
 }
 
-/** The written list that starts with the most of the same item objects, and how many. */
-function longestPrefix(items: readonly PageItem[]): { entry: Known; count: number } | null {
-  let best: { entry: Known; count: number } | null = null;
-  for (const entry of recent) {
-    if (!entry.ends) continue;
-    const limit = Math.min(entry.items.length, items.length);
-    let count = 0;
-    while (count < limit && entry.items[count] === items[count]) count++;
-    if (count > (best?.count ?? 0)) best = { entry, count };
-  }
-  return best;
-}
-
-/** The `items` text of a list, the same as `JSON.stringify` of it; the list is then known by that text. */
+/**
+ * The `items` text of a list, the same as `JSON.stringify` of it; the list is then known by that text. The
+ * text is put together from each item's own JSON without copying them into one string: joining megabytes
+ * would cost more than the frame that shows the stroke, and the text is read out whole only when it is saved.
+ */
 export function itemsText(items: readonly PageItem[]): string {
-  const prefix = longestPrefix(items);
-  const count = prefix?.count ?? 0;
-  const ends = prefix ? prefix.entry.ends!.slice(0, count) : [];
-  let text = prefix ? prefix.entry.text.slice(0, ends[count - 1]) : "[";
-  for (let i = count; i < items.length; i++) {
-    text += (i > 0 ? "," : "") + json(items[i]);
-    ends.push(text.length);
-  }
+  let text = "[";
+  for (let i = 0; i < items.length; i++) text += (i > 0 ? "," : "") + json(items[i]);
   text += "]";
-  remember({ text, items, ends });
+  remember({ text, items });
   return text;
 }
