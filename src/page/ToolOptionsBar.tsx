@@ -49,6 +49,8 @@ interface Props {
   flowchart?: FlowTools;
   /** Opens the margin labs; absent when the notebook is read-only. */
   onMarginLab?(): void;
+  /** A margin lab waiting for the user's touches: the next step's text, and how to stop. */
+  labPlacement?: { step: string; cancel(): void };
   /** The ruler's angle field, while the ruler is on. */
   rulerAngle?: ReactNode;
 }
@@ -82,6 +84,14 @@ export function ToolOptionsBar(props: Props) {
   return (
     <div className="tool-options" aria-label={translate("Tùy chọn công cụ")}>
       {tool === "flowchart" && props.flowchart ? <FlowchartToolbar {...props.flowchart} /> : null}
+      {props.labPlacement ? (
+        <span className="lab-placement" role="status">
+          <strong>{translate(props.labPlacement.step)}</strong>
+          <button type="button" className="option-button" onClick={props.labPlacement.cancel}>
+            {translate("Hủy")}
+          </button>
+        </span>
+      ) : null}
       {tool === "pen" ? (
         <span className="pen-types">
           {penChoices.map(([pen, label, icon]) => (

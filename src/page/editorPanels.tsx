@@ -19,6 +19,8 @@ export interface EditorPanelProps {
   item?: PageItem | null;
   /** Places or replaces the item the panel made. */
   onSave?(item: PageItem): void;
+  /** Starts placing a margin lab of that kind. */
+  onMarginLab?(kind: "pendulum" | "triangle"): void;
   /** The editor's tool state, for the toolbar, pen and stroke panels. */
   editor?: EditorPanelEnv;
   onClose(): void;

@@ -12,6 +12,7 @@ import { MathTableDialog } from "./MathTableDialog";
 
 export interface SciencePanelProps {
   bookId?: string;
+  onMarginLab?(kind: "pendulum" | "triangle"): void;
   item?: PageItem | null;
   onSave?(item: PageItem): void;
   onClose(): void;
@@ -72,7 +73,7 @@ const labChoices = [
 ] as const;
 
 /** "Thí nghiệm lề vở": places a pendulum or a triangle lab on the page. */
-export function MarginLabPanel({ onSave, onClose }: SciencePanelProps) {
+export function MarginLabPanel({ onSave, onMarginLab, onClose }: SciencePanelProps) {
   return (
     <Modal title={translate("Thí nghiệm lề vở")} onClose={onClose}>
       <div className="lab-choices">
@@ -82,6 +83,7 @@ export function MarginLabPanel({ onSave, onClose }: SciencePanelProps) {
             type="button"
             className="lab-choice"
             onClick={() => {
+              if (onMarginLab) return onMarginLab(choice.kind);
               const item = createMarginLabItem(choice.kind, newId(), { x: 500, y: 500 }, undefined, []);
               if (item) onSave?.(item);
             }}

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchApp, reloadApp, root, type RunningApp } from "./harness";
-import { openFromLibrary, openNewBook, storedItems } from "./editorDriver";
+import { loop, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems } from "./editorDriver";
 
 const shots = join(root, "build", "e2e");
 let app: RunningApp;
@@ -134,5 +134,42 @@ describe("science items from the toolbar", () => {
     }
     expect(await page.locator('[data-margin-lab="pendulum"]').textContent()).toContain("27 cm");
     await shoot("margin-lab-vi-1440");
+  });
+
+  it("places a pendulum on two touched landmarks after a selection", async () => {
+    const page = app.page;
+    const pointer = await Pointer.attach(page);
+    const at = await stageMapper(page);
+    await tool("lasso");
+    await pointer.stroke(loop({ x: 60, y: 120 }, { x: 960, y: 700 }).map(at), "mouse");
+    await page.getByRole("button", { name: "Thí nghiệm lề vở" }).click();
+    await dialog()
+      .getByRole("button", { name: /Con lắc đơn/ })
+      .click();
+    await page.getByText("Chạm điểm treo").waitFor();
+    await shoot("margin-lab-placement-vi-1440");
+    const before = (await storedItems(page, bookId)).filter(
+      (item) => (item as { marginLab?: unknown }).marginLab,
+    ).length;
+    const pivot = at({ x: 300, y: 620 });
+    await page.mouse.click(pivot.x, pivot.y);
+    await page.getByText("Chạm tâm quả nặng").waitFor();
+    const bob = at({ x: 320, y: 800 });
+    await page.mouse.click(bob.x, bob.y);
+    type Lab = { marginLab: { value: number; anchors?: number[] }; x: number; w: number };
+    let labs: Lab[] = [];
+    for (
+      const until = Date.now() + 10000;
+      labs.length <= before && Date.now() < until;
+      await page.waitForTimeout(100)
+    ) {
+      labs = (await storedItems(page, bookId)).filter(
+        (item) => (item as { marginLab?: unknown }).marginLab,
+      ) as unknown as Lab[];
+    }
+    const placed = labs[labs.length - 1];
+    expect(placed.marginLab.value).toBe(100);
+    expect(placed.marginLab.anchors).toHaveLength(4);
+    expect(placed.w).toBeGreaterThanOrEqual(535);
   });
 });
