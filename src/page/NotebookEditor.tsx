@@ -23,6 +23,7 @@ import { EditorStatusBar } from "./EditorStatusBar";
 import { EditorToolbar } from "./EditorToolbar";
 import { isChart } from "../science/BoardCharts";
 import { useFlowchartTool } from "../science/flowchartTool";
+import { placementStep, useLabPlacement } from "../science/labPlacement";
 import { panelComponent } from "./editorPanels";
 import { isChemEquationItem } from "../science/ChemEquationDialog";
 import { toolbarTools } from "./editorTools";
@@ -37,6 +38,8 @@ import { rulerStart, type RulerState } from "../rulerMath";
 import { RulerWorkspace } from "./RulerWorkspace";
 import { RulerAngleField } from "./RulerAngleField";
 import { useTextFormatBar } from "./useTextFormatBar";
+import { advanceZoomBox, centreZoomBox, clampZoomBox, zoomBoxStart } from "./zoomBox";
+import { ZoomWritingBox } from "./ZoomWritingBox";
 import "./notebookEditor.css";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -104,6 +107,7 @@ export function NotebookEditor(props: EditorProps) {
   // The item a panel edits, with the page it stands on.
   const [panelItem, setPanelItem] = useState<{ item: PageItem; pageId: string } | null>(null);
   const [ruler, setRuler] = useState<RulerState | null>(null);
+  const [zoomBox, setZoomBox] = useState<Box | null>(null);
   const rulerOn = ruler !== null;
   const [quote, setQuote] = useState({ excerpt: "", title: "" });
   const [textPageId, setTextPageId] = useState<string | null>(null);
@@ -130,6 +134,21 @@ export function NotebookEditor(props: EditorProps) {
 
   const latestPage = (id: string) => latest.current.book.pages.find((page) => page.id === id);
 
+  const labs = useLabPlacement({
+    active,
+    tool,
+    readOnly,
+    onBoard,
+    anchor: () => anchor.current,
+    hasSelection: () => latest.current.selected.size > 0 || region !== null,
+    clearSelection: () => {
+      setSelected(new Set());
+      setRegion(null);
+    },
+    append: (page, next) => commitPage({ ...page, items: itemsText(next) }),
+    done: () => setTool("hand"),
+    onMessage: (text) => latest.current.props.onMessage(text),
+  });
   const flowTools = useFlowchartTool({
     bookId: book.id,
     page: active,
@@ -658,13 +677,15 @@ export function NotebookEditor(props: EditorProps) {
     setPanelItem(null);
   };
 
-  const renderPageCanvas = (page: Page, pageZoom = zoom, board?: BoardView) => {
+  const renderPageCanvas = (page: Page, pageZoom = zoom, board?: BoardView, inBox = false) => {
     const isActive = page.id === active?.id;
+    // While the zoom box is open the pages above it only place the box; writing happens in the box.
+    const boxMode = !onBoard && zoomBox !== null && !inBox;
     return (
       <PageCanvas
         page={page}
         zoom={pageZoom}
-        tool={tool}
+        tool={boxMode ? "hand" : tool}
         color={color}
         size={width}
         pen={pen}
@@ -685,13 +706,30 @@ export function NotebookEditor(props: EditorProps) {
           setActiveId(page.id);
           setRegion(box);
         }}
-        onChange={(next) => commitPage(next)}
+        onChange={(next) => {
+          if (inBox && zoomBox && (tool === "pen" || tool === "highlighter")) {
+            const moved = advanceZoomBox(zoomBox, pageItems(page), pageItems(next), next.height);
+            if (moved) setZoomBox(moved);
+          }
+          commitPage(next);
+        }}
+        zoomTarget={boxMode && isActive ? zoomBox : undefined}
+        onTargetMove={
+          labs.placement?.pageId === page.id
+            ? labs.advance
+            : boxMode && zoomBox
+              ? (point) => {
+                  setActiveId(page.id);
+                  setZoomBox(centreZoomBox(zoomBox, point, page.height));
+                }
+              : undefined
+        }
         onEditText={(item) => {
           if (readOnly) return;
           setActiveId(page.id);
           openItemEditor(item, page);
         }}
-        editingText={textPageId === page.id ? editItem : null}
+        editingText={textPageId === page.id && (onBoard || !zoomBox || inBox) ? editItem : null}
         onTextChange={handleTextChange}
         onTextReady={textFormat.onTextReady}
         onTextDone={endTextEditing}
@@ -703,7 +741,7 @@ export function NotebookEditor(props: EditorProps) {
           goToPage(page.id);
           openQuote(text);
         }}
-        ruler={ruler}
+        ruler={onBoard || inBox || !zoomBox ? ruler : null}
       />
     );
   };
@@ -741,6 +779,18 @@ export function NotebookEditor(props: EditorProps) {
       />
       {props.layoutOpen ? (
         <div className="reading-controls">
+          <button
+            type="button"
+            className={`option-button${zoomBox ? " on" : ""}`}
+            aria-pressed={zoomBox !== null}
+            disabled={onBoard}
+            onClick={() => {
+              setZoomBox((open) => (open ? null : clampZoomBox(zoomBoxStart, active.height)));
+              setTool("pen");
+            }}
+          >
+            {translate("Ô viết phóng to")}
+          </button>
           <label className="option-check">
             <input
               type="checkbox"
@@ -754,7 +804,8 @@ export function NotebookEditor(props: EditorProps) {
       <ToolOptionsBar
         tool={tool}
         flowchart={onBoard ? flowTools : undefined}
-        onMarginLab={readOnly ? undefined : () => setPanel("marginLab")}
+        onMarginLab={readOnly || labs.placement ? undefined : () => setPanel("marginLab")}
+        labPlacement={labs.placement ? { step: placementStep(labs.placement), cancel: labs.cancel } : undefined}
         pen={pen}
         color={color}
         stickyColor={stickyColor}
@@ -841,6 +892,25 @@ export function NotebookEditor(props: EditorProps) {
           </RulerWorkspace>
         </div>
       </div>
+      {zoomBox && !onBoard ? (
+        <ZoomWritingBox
+          box={zoomBox}
+          onBox={(box) => setZoomBox(clampZoomBox(box, active.height))}
+          onClose={() => setZoomBox(null)}
+          render={(scale) => (
+            <RulerWorkspace
+              ruler={ruler}
+              onChange={setRuler}
+              zoom={scale}
+              penTool={tool === "pen" || tool === "highlighter"}
+              fingerDraw={settings.touchWriting === true}
+              interact={tool !== "read" && tool !== "space"}
+            >
+              {renderPageCanvas(active, scale, undefined, true)}
+            </RulerWorkspace>
+          )}
+        />
+      ) : null}
       <EditorStatusBar
         index={activeIndex}
         count={pages.length}
@@ -864,6 +934,10 @@ export function NotebookEditor(props: EditorProps) {
           bookId={book.id}
           item={panelItem?.item ?? null}
           onSave={savePanelItem}
+          onMarginLab={(kind) => {
+            setPanel("");
+            labs.place(kind);
+          }}
           editor={{ tools, settings, onSettings: props.onSettings, tool, pen, color, width, zoom }}
           onClose={() => {
             setPanel("");

@@ -181,6 +181,48 @@ describe("the text-format bar", () => {
   });
 });
 
+describe("the zoom-writing box", () => {
+  const outline = () => app.page.locator('.ruler-workspace rect[fill="#dfb26722"]').first();
+
+  it("magnifies a strip, takes strokes written in it, and moves on once writing passes 88 % of it", async () => {
+    await app.page.getByRole("button", { name: "Bố cục trang", exact: true }).click();
+    await app.page.getByRole("button", { name: "Ô viết phóng to" }).click();
+    const strip = app.page.locator(".zoom-box-content");
+    await strip.waitFor();
+    expect(await outline().getAttribute("x")).toBe("50");
+    const area = (await strip.boundingBox())!;
+    const before = ((await storedItems(app.page, bookId)) as Ink[]).filter((item) => item.t === "ink").length;
+    // A short word, well inside the box: it stays.
+    await pointer.stroke(
+      line({ x: area.x + 40, y: area.y + 90 }, { x: area.x + 0.5 * area.width, y: area.y + 100 }, 16),
+    );
+    expect(await outline().getAttribute("x")).toBe("50");
+    await shoot("tools-zoombox-vi-1440");
+    // Writing on past 88 % of the box's width moves it on by 70 % of its width (300 units).
+    await pointer.stroke(
+      line({ x: area.x + 0.55 * area.width, y: area.y + 90 }, { x: area.x + 0.95 * area.width, y: area.y + 100 }, 16),
+    );
+    await until(
+      () => outline().getAttribute("x"),
+      (x) => x === "260",
+    );
+    const items = await until(
+      () => storedItems(app.page, bookId) as Promise<Ink[]>,
+      (list) => list.filter((item) => item.t === "ink").length === before + 2,
+    );
+    // The strokes landed in the box's part of the page, in page units.
+    const last = items.filter((item) => item.t === "ink").pop()!;
+    expect(last.pts[0]).toBeGreaterThan(50 + 0.5 * 300);
+    expect(last.pts[1]).toBeGreaterThan(100);
+    expect(last.pts[1]).toBeLessThan(100 + 90);
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-zoombox-vi-960");
+    await app.page.setViewportSize({ width: 1440, height: 960 });
+    await app.page.getByRole("button", { name: "Đóng ô viết" }).click();
+    await app.page.getByRole("button", { name: "Bố cục trang", exact: true }).click();
+  });
+});
+
 describe("the toolbar's arrangement", () => {
   const order = () =>
     app.page.$$eval(".note-toolbar [data-toolbar-id]", (buttons) =>
