@@ -96,6 +96,54 @@ describe("layout SVG", () => {
     expect(markup).not.toMatch(/script|image|foreignObject|onclick|href|style=|class=|link|transform/);
   });
 
+  it("keeps no script, picture, foreign object, link or handler out of random hostile layouts", () => {
+    const tags = [
+      "g",
+      "path",
+      "text",
+      "script",
+      "image",
+      "foreignObject",
+      "a",
+      "use",
+      "style",
+      "iframe",
+      "title",
+      "polygon",
+    ];
+    const attributes = [
+      'onload="x()"',
+      'href="javascript:x()"',
+      'xlink:href="http://e.invalid/x"',
+      'style="fill:url(http://e.invalid)"',
+      'fill="#fff"',
+      'd="M0 0"',
+      'class="c"',
+      'id="block-n1"',
+    ];
+    let seed = 11;
+    const next = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const element = (depth: number): string => {
+      const tag = tags[next(tags.length)];
+      const attrs = Array.from({ length: next(3) }, () => attributes[next(attributes.length)]).join(" ");
+      const inner = depth > 3 ? "t" : Array.from({ length: next(3) }, () => element(depth + 1)).join("");
+      return `<${tag} ${attrs}>${inner}</${tag}>`;
+    };
+    for (let round = 0; round < 200; round++) {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10"><g transform="translate(1 2)">${element(0)}${element(0)}</g></svg>`;
+      let layout;
+      try {
+        layout = readFlowchartLayout(svg);
+      } catch (error) {
+        // Text that is no well-formed SVG (a repeated attribute) is refused whole.
+        expect((error as Error).message).toBe("Không thể đọc bố cục sơ đồ.");
+        continue;
+      }
+      const markup = renderToStaticMarkup(<svg>{layout.tree}</svg>);
+      expect(markup).not.toMatch(/<(script|image|foreignObject|a|use|style|iframe)\b|on\w+=|href|style=|class=/i);
+    }
+  });
+
   it.each([
     ['<svg viewBox="0 0 10 10"><g transform="scale(2)"></g></svg>'],
     ['<svg viewBox="0 0 0 10"><g transform="translate(1 2)"></g></svg>'],
