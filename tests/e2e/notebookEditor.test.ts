@@ -105,6 +105,12 @@ describe("writing in a notebook", () => {
     await app.page.keyboard.press("Escape");
     let items = await saved((list) => list.some((item) => item.t === "text" && item.text === "Ghi chú dính"));
     const note = items.find((item) => item.t === "text")!;
+    // The whole typing is one undo step: undo takes the box away, redo brings it back as typed.
+    await app.page.keyboard.press("Control+z");
+    await saved((list) => !list.some((item) => item.t === "text"));
+    await app.page.keyboard.press("Control+Shift+z");
+    const redone = await saved((list) => list.some((item) => item.t === "text" && item.text === "Ghi chú dính"));
+    expect(redone).toEqual(items);
     expect(note).toMatchObject({ sticky: true, x: expect.closeTo(150, -1), y: expect.closeTo(900, -1) });
 
     await app.page.keyboard.press("p");
