@@ -22,7 +22,7 @@ async function times(run: () => Promise<void> | void): Promise<number> {
 const checks = await times(() => {
   const r = spawnSync(
     process.execPath,
-    ["-e", 'await import("./scripts/setup.mjs"); await import("./scripts/build.mjs")'],
+    ["--input-type=module", "-e", 'await import("./scripts/setup.mjs"); await import("./scripts/build.mjs")'],
     {
       cwd: process.cwd(),
       stdio: "inherit",
