@@ -21,6 +21,14 @@ const penChoices: [PenType, string, string][] = [
   ["Pencil", "Bút chì", "dv_pastel_pencil"],
 ];
 
+/** What the row says for the tools that have no options of their own. */
+const toolHints: Partial<Record<CanvasTool, string>> = {
+  text: "Chạm vào trang để thêm hộp chữ, hoặc chạm một hộp chữ để sửa.",
+  hand: "Kéo để di chuyển trang. Chạm liên kết để mở, chạm băng che để lật.",
+  laser: "Con trỏ laser không ghi lên trang và mờ đi ngay sau khi nhấc bút.",
+  read: "Kéo chọn chữ trong PDF, rồi nhấn chuột phải để tô sáng, gạch chân hoặc trích đoạn.",
+};
+
 interface Props {
   tool: CanvasTool;
   pen: string;
@@ -271,6 +279,7 @@ export function ToolOptionsBar(props: Props) {
       {tool === "sticky" ? (
         <span className="option-hint">{translate("Viết bằng bút trên giấy dính. Kéo mép trên để di chuyển.")}</span>
       ) : null}
+      {toolHints[tool] ? <span className="option-hint">{translate(toolHints[tool]!)}</span> : null}
     </div>
   );
 }
