@@ -31,7 +31,6 @@ import type { LiveTextEditor } from "./InlineTextEditor";
 import { PageCanvas } from "./PageCanvas";
 import { itemsText, pageItems } from "./itemsCache";
 import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
-import { PageThumbnail } from "./PageThumbnail";
 import { ToolOptionsBar } from "./ToolOptionsBar";
 import { WhiteboardViewport } from "./WhiteboardViewport";
 import { rulerStart, type RulerState } from "../rulerMath";
@@ -40,6 +39,7 @@ import { RulerAngleField } from "./RulerAngleField";
 import { useTextFormatBar } from "./useTextFormatBar";
 import { advanceZoomBox, centreZoomBox, clampZoomBox, zoomBoxStart } from "./zoomBox";
 import { ZoomWritingBox } from "./ZoomWritingBox";
+import { PageSidebar } from "./PageSidebar";
 import "./notebookEditor.css";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -840,24 +840,13 @@ export function NotebookEditor(props: EditorProps) {
       {textFormat.bar}
       <div className="note-body">
         {sidebar ? (
-          <aside className="page-sidebar" aria-label={translate("Danh sách trang")}>
-            <div className="sidebar-pages">
-              {pages.map((page, index) => (
-                <button
-                  key={page.id}
-                  type="button"
-                  className={`sidebar-page${page.id === active.id ? " current" : ""}`}
-                  onClick={() => goToPage(page.id)}
-                >
-                  <PageThumbnail page={page} />
-                  <span>{translate("Trang {0}", index + 1)}</span>
-                </button>
-              ))}
-            </div>
-            <button type="button" className="sidebar-add" onClick={() => void addPage()}>
-              {translate("Thêm trang")}
-            </button>
-          </aside>
+          <PageSidebar
+            pages={pages}
+            activeId={active.id}
+            onGo={goToPage}
+            onManage={() => setPanel("pages")}
+            onAdd={() => void addPage()}
+          />
         ) : null}
         <div className="note-views">
           <RulerWorkspace

@@ -223,6 +223,37 @@ describe("the zoom-writing box", () => {
   });
 });
 
+describe("the page sidebar", () => {
+  it("lists the pages with thumbnails, the bookmarked ones, and every page as contents without a PDF outline", async () => {
+    await openNewBook(app, "Sổ nhiều trang", [{}, { bookmarked: true }, {}]);
+    await app.page.locator('[data-toolbar-id="sidebar"]').click();
+    const sidebar = app.page.getByRole("complementary", { name: "Danh sách trang" });
+    await expect(sidebar.locator(".sidebar-page").count()).resolves.toBe(3);
+    await shoot("tools-sidebar-vi-1440");
+    await sidebar.getByRole("tab", { name: "Trang đánh dấu" }).click();
+    expect(await sidebar.locator(".sidebar-page").allInnerTexts()).toEqual(["Trang 2"]);
+    await sidebar.getByRole("tab", { name: "Mục lục" }).click();
+    expect(await sidebar.locator(".sidebar-outline").allInnerTexts()).toEqual(["Trang 1", "Trang 2", "Trang 3"]);
+    await sidebar.getByRole("button", { name: "Trang 3", exact: true }).click();
+    await until(
+      () => app.page.locator(".note-status").innerText(),
+      (text) => text.includes("Trang 3 / 3"),
+    );
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-sidebar-vi-960");
+    expect(await sidebar.getByRole("button", { name: "Thêm trang" }).isVisible()).toBe(true);
+    await app.page.setViewportSize({ width: 1440, height: 960 });
+    await sidebar.getByRole("button", { name: "Thêm trang" }).click();
+    await sidebar.getByRole("tab", { name: "Trang", exact: true }).click();
+    await until(
+      () => sidebar.locator(".sidebar-page").count(),
+      (n) => n === 4,
+    );
+    await app.page.locator('[data-toolbar-id="sidebar"]').click();
+    await openFromLibrary(app.page, title);
+  });
+});
+
 describe("the toolbar's arrangement", () => {
   const order = () =>
     app.page.$$eval(".note-toolbar [data-toolbar-id]", (buttons) =>
