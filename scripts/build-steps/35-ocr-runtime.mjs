@@ -70,7 +70,7 @@ export async function assembleRuntime(target) {
 /** The host's own manifest function, bundled on the fly so the list is made exactly as it is checked. */
 async function manifestOf(root, folder) {
   const bundled = await build({
-    entryPoints: [join(root, "host", "library", "ocrRuntime.ts")],
+    entryPoints: [join(root, "host", "library", "recognition", "ocrRuntime.ts")],
     bundle: true,
     platform: "node",
     format: "esm",
@@ -86,7 +86,7 @@ export async function run(root) {
   const target = join(root, "ocr-runtime");
   const hashes = join(root, "host", "ocr-hashes");
   const stamp = join(root, "build", ".ocr-runtime-stamp");
-  const inputs = [import.meta.filename, join(root, "host", "library", "ocrRuntime.ts"), "/usr/bin/tesseract"];
+  const inputs = [import.meta.filename, join(root, "host", "library", "recognition", "ocrRuntime.ts"), "/usr/bin/tesseract"];
   if (!stale(stamp, inputs) && existsSync(target) && existsSync(hashes)) return false;
   await assembleRuntime(target);
   writeFileSync(hashes, `${JSON.stringify(await manifestOf(root, target), null, 2)}\n`);
