@@ -1,7 +1,7 @@
 // The calendar's three loads, each beside a baseline doing the same work in the same run:
 // - calendarSync of three calendars of 2,500 events each from the Google Calendar fake: the requests it makes
 //   against the minimum of 9 pages (1,000 events a page), and its time against a bare fetch loop that reads and
-//   parses the same 9 pages (no display records, no cache write);
+//   parses the same 9 pages (no display records, no cache read or write), medians of alternating runs;
 // - readIcs of a 5,000-event file with a VTIMEZONE against ical.js parsing the same file, registering the zone
 //   and expanding the same series with its own RecurExpansion, reading each occurrence's start and end;
 // - eventsOfDay over the 42 days of a month grid of 5,000 events against a plain filter loop over the same
@@ -83,7 +83,12 @@ async function syncBench(): Promise<void> {
       `calendarSync of 3 × 2,500 events: ${requests} requests against the minimum of 9 pages (${state.events.length} events)`,
     );
 
+    // The baseline counts what it read, so the figure shows it did the same work.
+    let pages = 0;
+    let items = 0;
     const bare = async () => {
+      pages = 0;
+      items = 0;
       for (const id of ids) {
         let pageToken: string | undefined;
         do {
@@ -99,17 +104,27 @@ async function syncBench(): Promise<void> {
           for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
           if (pageToken) url.searchParams.set("pageToken", pageToken);
           const answer = (await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+            items?: unknown[];
             nextPageToken?: string;
           };
+          pages++;
+          items += answer.items?.length ?? 0;
           pageToken = answer.nextPageToken;
         } while (pageToken);
       }
     };
     await bare();
-    const base = await timeRuns(7, bare);
-    const ours = await timeRuns(7, () => client().sync(range));
+    // Runs alternate, so a change in the machine's load meets both sides alike.
+    const bareTimes: number[] = [];
+    const ourTimes: number[] = [];
+    for (let run = 0; run < 9; run++) {
+      bareTimes.push(await timeRuns(1, bare));
+      ourTimes.push(await timeRuns(1, () => client().sync(range)));
+    }
+    const base = median(bareTimes);
+    const ours = median(ourTimes);
     console.log(
-      `calendarSync of 3 × 2,500 events: ${(ours / 1000).toFixed(3)} s, a bare fetch loop over the same 9 pages ${(base / 1000).toFixed(3)} s (${ratio(ours, base)})`,
+      `calendarSync of 3 × 2,500 events: ${(ours / 1000).toFixed(3)} s, a bare fetch loop reading and parsing the same ${pages} pages (${items} events; no event records, no cache read or write) ${(base / 1000).toFixed(3)} s (${ratio(ours, base)}, +${(ours - base).toFixed(0)} ms)`,
     );
   } finally {
     store.close();

@@ -4,7 +4,7 @@
 import { randomUUID } from "node:crypto";
 import type { CalendarState, GoogleCalendarEntry, GoogleEvent, GoogleEventForm } from "../../src/types/services";
 import type { HttpOptions } from "../platform/http";
-import { stateGet, statePut } from "../store/cloudState";
+import { stateFields, stateGet, statePut } from "../store/cloudState";
 import type { LibraryDatabase } from "../store/database";
 import { demand } from "../store/demand";
 import { advanced, calendarEntry, displayEvent, privateProperties, writableCalendar } from "./calendarEvents";
@@ -263,10 +263,11 @@ export class GoogleCalendar {
       const from = typeof given.from === "string" ? Date.parse(given.from) : NaN;
       const to = typeof given.to === "string" ? Date.parse(given.to) : NaN;
       demand(to > from && to - from <= MAX_RANGE_MS, "Khoảng lịch tối đa một năm.");
-      const state = this.state();
+      // The cached events are replaced whole: only the selection and the calendars are read back.
+      const { selected, calendars } = readStored(stateFields(this.store, STATE_KEY, ["selected", "calendars"]));
       const events: GoogleEvent[] = [];
-      for (const id of state.selected) {
-        const entry = state.calendars.find((calendar) => calendar.id === id);
+      for (const id of selected) {
+        const entry = calendars.find((calendar) => calendar.id === id);
         demand(entry, "Nguồn lịch đã thay đổi. Hãy chọn lại lịch.");
         const query = {
           timeMin: new Date(from).toISOString(),
@@ -284,7 +285,14 @@ export class GoogleCalendar {
           demand(events.length <= MAX_EVENTS, "Có quá nhiều sự kiện. Hãy chọn ít nguồn hơn.");
         });
       }
-      const next: Stored = { ...state, events, from: given.from as string, to: given.to as string, at: this.now() };
+      const next: Stored = {
+        selected,
+        calendars,
+        events,
+        at: this.now(),
+        from: given.from as string,
+        to: given.to as string,
+      };
       this.put(next);
       return { ...next, connected: true };
     });

@@ -22,6 +22,23 @@ export function stateGet<T = unknown>(store: LibraryDatabase, key: string): T | 
   return row === undefined ? null : (JSON.parse(row.data) as T);
 }
 
+/**
+ * Only the named top-level fields of the value under `key` (each null when absent), or null when there is no
+ * value. SQLite picks them out of the stored text, so a caller that needs the small fields of a large value
+ * does not parse and build the whole of it.
+ */
+export function stateFields(
+  store: LibraryDatabase,
+  key: string,
+  fields: readonly string[],
+): Record<string, unknown> | null {
+  const pairs = fields.map(() => "?, data -> ?").join(", ");
+  const row = store
+    .sql(`SELECT json_object(${pairs}) AS data FROM cloud_state WHERE id = ?`)
+    .get(...fields.flatMap((field) => [field, `$."${field}"`]), key) as { data: string } | undefined;
+  return row === undefined ? null : (JSON.parse(row.data) as Record<string, unknown>);
+}
+
 export function statePut(store: LibraryDatabase, key: string, value: unknown): void {
   store
     .sql("INSERT INTO cloud_state (id, data) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data")
