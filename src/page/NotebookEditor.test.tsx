@@ -9,6 +9,8 @@ import { NotebookEditor } from "./NotebookEditor";
 
 // The PDF renderer needs a browser's geometry classes; these pages have no PDF.
 vi.mock("./PdfPageCanvas", () => ({ PdfPageCanvas: () => null }));
+// Nor may anything else load the PDF renderer here.
+vi.mock("pdfjs-dist", () => ({ GlobalWorkerOptions: {}, getDocument: vi.fn(), TextLayer: class {} }));
 
 class Observer {
   observe() {}

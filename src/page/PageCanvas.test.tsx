@@ -11,6 +11,8 @@ import type { CanvasTool } from "./canvasTypes";
 import { PageCanvas, type PageCanvasProps } from "./PageCanvas";
 
 vi.mock("./PdfPageCanvas", () => ({ PdfPageCanvas: () => null }));
+// Nor may anything else load the PDF renderer here.
+vi.mock("pdfjs-dist", () => ({ GlobalWorkerOptions: {}, getDocument: vi.fn(), TextLayer: class {} }));
 
 type Step = [type: "down" | "move" | "up" | "cancel", x: number, y: number, options?: Record<string, unknown>];
 
