@@ -40,6 +40,8 @@ import { useTextFormatBar } from "./useTextFormatBar";
 import { advanceZoomBox, centreZoomBox, clampZoomBox, zoomBoxStart } from "./zoomBox";
 import { ZoomWritingBox } from "./ZoomWritingBox";
 import { PageSidebar } from "./PageSidebar";
+import { regionExcerpt, reviewRegionRequest } from "./regionActions";
+import { SelectionStudyButtons } from "./SelectionStudyButtons";
 import "./notebookEditor.css";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -746,6 +748,30 @@ export function NotebookEditor(props: EditorProps) {
     );
   };
 
+  // The region when one is set, else the box of the selected editable items.
+  const studyBox =
+    region ?? boundsOfItems(items.filter((item) => selected.has(item.id) && isItemEditable(item, layers)));
+
+  const addRegionExcerpt = () => {
+    if (!studyBox) return;
+    const page = latest.current.active;
+    const number = latest.current.book.pages.indexOf(page) + 1;
+    replacePageItems([...pageItems(page), regionExcerpt(studyBox, number, newId())]);
+    setRegion(null);
+    onMessage("Đã lưu trích đoạn có liên kết về trang gốc.");
+  };
+
+  const addReviewRegion = async () => {
+    if (!studyBox) return;
+    await props.flush();
+    const fresh = await bridge().openBook(book.id);
+    const index = fresh.pages.findIndex((page) => page.id === active.id);
+    if (index < 0) throw new Error("Trang nguồn đã thay đổi.");
+    await bridge().reviewAction(reviewRegionRequest(book.id, fresh.pages[index], studyBox, index + 1));
+    onMessage("Đã thêm vùng được chọn vào ôn tập.");
+    setRegion(null);
+  };
+
   const textFormat = useTextFormatBar({
     tool,
     typing: textPageId ? editItem : null,
@@ -835,7 +861,17 @@ export function NotebookEditor(props: EditorProps) {
         onDuplicate={duplicateSelection}
         onDelete={deleteSelection}
         onOcr={() => setPanel("ocr")}
-        rulerAngle={ruler ? <RulerAngleField ruler={ruler} onChange={setRuler} /> : null}
+        editorEntries={
+          <>
+            {studyBox && (tool === "area" || tool === "lasso") ? (
+              <SelectionStudyButtons
+                onExcerpt={addRegionExcerpt}
+                onReview={() => void runEditorAction(addReviewRegion)}
+              />
+            ) : null}
+            {ruler ? <RulerAngleField ruler={ruler} onChange={setRuler} /> : null}
+          </>
+        }
       />
       {textFormat.bar}
       <div className="note-body">

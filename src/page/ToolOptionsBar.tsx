@@ -59,8 +59,8 @@ interface Props {
   onMarginLab?(): void;
   /** A margin lab waiting for the user's touches: the next step's text, and how to stop. */
   labPlacement?: { step: string; cancel(): void };
-  /** The ruler's angle field, while the ruler is on. */
-  rulerAngle?: ReactNode;
+  /** Entries the editor draws itself: the selection's study actions and the ruler's angle field. */
+  editorEntries?: ReactNode;
 }
 
 function Switch({ options }: { options: [string, boolean, () => void][] }) {
@@ -241,7 +241,7 @@ export function ToolOptionsBar(props: Props) {
           ) : null}
         </>
       ) : null}
-      {props.rulerAngle}
+      {props.editorEntries}
       {tool === "shape" ? (
         <>
           <select

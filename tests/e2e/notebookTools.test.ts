@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchApp, reloadApp, root, type RunningApp } from "./harness";
-import { line, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems } from "./editorDriver";
+import { line, loop, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems } from "./editorDriver";
 
 const shots = join(root, "build", "e2e");
 const title = "Sổ có thước";
@@ -220,6 +220,25 @@ describe("the zoom-writing box", () => {
     await app.page.setViewportSize({ width: 1440, height: 960 });
     await app.page.getByRole("button", { name: "Đóng ô viết" }).click();
     await app.page.getByRole("button", { name: "Bố cục trang", exact: true }).click();
+  });
+});
+
+describe("study actions on a selection", () => {
+  it("keeps an excerpt of the lasso's box at the end of the page and makes a review card of it", async () => {
+    await app.page.keyboard.press("l");
+    const at = await stageMapper(app.page);
+    await pointer.stroke(loop({ x: 20, y: 20 }, { x: 980, y: 900 }).map(at), "mouse");
+    await app.page.getByRole("button", { name: "Tạo trích đoạn" }).click();
+    const items = await until(
+      () => storedItems(app.page, bookId),
+      (list) => list[list.length - 1]?.t === "study",
+    );
+    const excerpt = items[items.length - 1] as { title: string; boxes: { left: number; bottom: number }[] };
+    expect(excerpt.title).toBe("Trích đoạn trang 1");
+    expect(excerpt.boxes[0].left).toBeGreaterThan(20);
+    await app.page.getByRole("button", { name: "Tạo vùng ôn tập" }).click();
+    await app.page.getByRole("status").getByText("Đã thêm vùng được chọn vào ôn tập.").waitFor();
+    await app.page.keyboard.press("p");
   });
 });
 
