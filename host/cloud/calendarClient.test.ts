@@ -5,7 +5,7 @@ import { startCalendarFake, type CalendarFake } from "../../tests/fakes/googleCa
 import { initSync, stateGet } from "../store/cloudState";
 import { tempStore } from "../store/tempLibrary";
 import type { Store } from "../store/store";
-import type { GoogleEvent, GoogleEventForm } from "../../src/types/services";
+import type { CalendarState, GoogleEvent, GoogleEventForm } from "../../src/types/services";
 import { cloudFixture, type CloudFixture } from "./cloudFixture";
 import { STATE_KEY } from "./calendarClient";
 import { calendarHandlers, type CalendarContext } from "./calendarHandlers";
@@ -203,6 +203,7 @@ describe("sync", () => {
       end: { date: "2025-03-06" },
     });
     fake.addEvent(TEAM, { start: { dateTime: "2025-03-02T01:00:00Z" }, end: { dateTime: "2025-03-02T02:00:00Z" } });
+    const { selected, calendars } = stored() as CalendarState;
     const state = await ops.calendarSync(RANGE);
     expect(
       state.events.map((event) => [event.title, event.calendarId === WORK, event.readOnly, event.advanced]),
@@ -224,7 +225,15 @@ describe("sync", () => {
       maxResults: "1000",
       showDeleted: "false",
     });
-    expect(stored()).toMatchObject({ from: RANGE.from, to: RANGE.to, at: cloud.clock.now });
+    // Only the events are replaced: the selection and the calendar list come back as they were stored.
+    expect(stored()).toEqual({
+      selected,
+      calendars,
+      events: state.events,
+      from: RANGE.from,
+      to: RANGE.to,
+      at: cloud.clock.now,
+    });
   });
 
   it.each([
