@@ -114,6 +114,10 @@ async function syncBench(): Promise<void> {
       }
     };
     await bare();
+    if (pages !== requests || items !== state.events.length)
+      throw new Error(
+        `the bare loop read ${pages} pages and ${items} events, the sync ${requests} and ${state.events.length}`,
+      );
     // Runs alternate, so a change in the machine's load meets both sides alike.
     const bareTimes: number[] = [];
     const ourTimes: number[] = [];
