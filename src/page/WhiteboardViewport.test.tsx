@@ -51,14 +51,18 @@ describe("the whiteboard's space bar", () => {
     expect(space()).toBe(false);
   });
 
-  it.each([
+  it.each<[string, () => void, boolean?]>([
     [
       "while a text box is being typed in",
-      () => (document.querySelector("[data-testid=typing]") as HTMLElement).focus(),
+      () => {
+        (document.querySelector("[data-testid=typing]") as HTMLElement).focus();
+      },
     ],
     [
       "while a dialog is open",
-      () => document.body.append(Object.assign(document.createElement("div"), { role: "dialog" })),
+      () => {
+        document.body.append(Object.assign(document.createElement("div"), { role: "dialog" }));
+      },
     ],
     ["with Ctrl held", () => undefined, true],
   ])("does not start panning %s", (_name, before, ctrl = false) => {
