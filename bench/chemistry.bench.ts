@@ -2,16 +2,21 @@
 // the same work in the same run (medians of repeated rounds):
 // - building the offline library (read and perceive 172 rows) against only reading the 172 rows;
 // - naming drawn caffeine, naphthalene and an unmatched 100-atom chain with findLocalChemName (the drawing's
-//   graph, then every row) against matchMolecules of the drawing's ready graph with one row alone (the
-//   matching row; for the unmatched chain the largest row);
+//   graph, then every row in turn) against the same drawing's graph matched with matchMolecules against one
+//   row alone (the matching row; for the unmatched chain the largest row): both start from the drawing and
+//   answer the same record or null, so the ratio is what going through the whole table costs;
 // - buildChemEquation of the ferrocyanide–permanganate equation against typesetting its LaTeX with KaTeX,
 //   both of which run on every keystroke in the equation dialog.
 import katex from "katex";
 import type { Molecule } from "../src/androidChem/molecule";
 import { buildChemEquation } from "../src/chemEquation";
-import { buildLocalLibrary, findLocalChemName, localChemLibrary } from "../src/chemLocalNames/library";
+import {
+  buildLocalLibrary,
+  findLocalChemName,
+  localChemLibrary,
+  type LocalLibraryEntry,
+} from "../src/chemLocalNames/library";
 import { chemNameTable } from "../src/chemLocalNames/table";
-import { matchMolecules, moleculeGraph } from "../src/chemSmiles/graph";
 import { parseSmiles } from "../src/chemSmiles/parse";
 
 function median(run: () => void, rounds: number, repeat: number): number {
@@ -52,18 +57,26 @@ const chain: Molecule = {
   bonds: Array.from({ length: 99 }, (_, k) => ({ a: k, b: k + 1 })),
   ar: [],
 };
-const rowGraph = (iupac: string) => localChemLibrary.find((item) => item.entry.iupac === iupac)!.graph!;
-const largest = localChemLibrary.reduce((a, b) => (b.graph!.labels.length > a.graph!.labels.length ? b : a)).graph!;
-const cases: [string, Molecule, ReturnType<typeof moleculeGraph>][] = [
-  ["caffeine", drawn("CN1C=NC2=C1C(=O)N(C)C(=O)N2C"), rowGraph("1,3,7-trimethyl-3,7-dihydro-1H-purine-2,6-dione")],
-  ["naphthalene", drawn("C1=CC=C2C=CC=CC2=C1"), rowGraph("naphthalene")],
-  ["unmatched 100-atom chain", chain, largest],
+const row = (iupac: string) => localChemLibrary.find((item) => item.entry.iupac === iupac)!;
+const largest = localChemLibrary.reduce((a, b) => (b.graph!.labels.length > a.graph!.labels.length ? b : a));
+const cases: [string, Molecule, LocalLibraryEntry, string | null][] = [
+  [
+    "caffeine",
+    drawn("CN1C=NC2=C1C(=O)N(C)C(=O)N2C"),
+    row("1,3,7-trimethyl-3,7-dihydro-1H-purine-2,6-dione"),
+    "1,3,7-trimethyl-3,7-dihydro-1H-purine-2,6-dione",
+  ],
+  ["naphthalene", drawn("C1=CC=C2C=CC=CC2=C1"), row("naphthalene"), "naphthalene"],
+  ["unmatched 100-atom chain", chain, largest, null],
 ];
-for (const [label, molecule, row] of cases) {
-  const graph = moleculeGraph(molecule)!;
+for (const [label, molecule, one, expected] of cases) {
+  // findLocalChemName over a one-row table is exactly the baseline's work: the graph, one match, the answer
+  const alone = () => findLocalChemName(molecule, [one]);
+  if (findLocalChemName(molecule)?.iupac !== (expected ?? undefined) || alone()?.iupac !== (expected ?? undefined))
+    throw new Error(`unexpected name for ${label}`);
   const ours = median(() => findLocalChemName(molecule), 15, 20);
-  const baseline = median(() => matchMolecules(graph, row!), 15, 20);
-  figure(`findLocalChemName ${label}`, ours, baseline, "matchMolecules of the ready graph with one row", 10);
+  const baseline = median(alone, 15, 20);
+  figure(`findLocalChemName ${label}`, ours, baseline, "the drawing's graph matched with one row", 10);
 }
 
 const text = "K4[Fe(CN)6] + KMnO4 + H2SO4 -> KHSO4 + Fe2(SO4)3 + MnSO4 + HNO3 + CO2 + H2O";

@@ -93,7 +93,8 @@ function cycleAtoms(m: Molecule, neighbours: Map<number, number[]>): Set<number>
   return onCycle;
 }
 
-function hydrogensFor(el: string, charge: number, bondSum: number): number {
+/** Implicit hydrogens of one atom from its bond-order sum (one more for an aromatic ring atom) and charge. */
+export function hydrogensFor(el: string, charge: number, bondSum: number): number {
   const table = valences[el];
   if (!table) return 0;
   const shift = el === "C" || el === "Si" || el === "H" ? -Math.abs(charge) : el === "B" ? -charge : charge;

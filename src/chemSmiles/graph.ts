@@ -1,12 +1,20 @@
 // Comparable labelled graphs of molecules: heavy atoms with element, charge, hydrogen count and degree,
 // bonds by order with alternating six-rings perceived as aromatic, and an isomorphism test with a budget.
-import { implicitHydrogenCounts } from "../androidChem/display";
-import { chargeOf, elementOf, orderOf, styleOf, type Molecule } from "../androidChem/molecule";
+import { hydrogensFor, implicitHydrogenCounts } from "../androidChem/display";
+import {
+  chargeOf,
+  elementOf,
+  orderOf,
+  styleOf,
+  type ChemAtom,
+  type ChemBond,
+  type Molecule,
+} from "../androidChem/molecule";
 
 export interface MoleculeGraph {
   labels: string[];
-  /** n × n: 0 no bond, 1..3 the order, 4 aromatic. */
-  edges: number[][];
+  /** n × n, row by row: 0 no bond, 1..3 the order, 4 aromatic. */
+  edges: number[];
   signature: string;
 }
 
@@ -16,50 +24,119 @@ const matchBudget = 30_000;
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== false && v !== "";
 
-/** Six-rings of one heavy-atom graph whose bonds alternate 2,1,2,1,2,1; null when the search budget runs out. */
-function alternatingSixRings(edges: number[][]): number[][] | null {
-  const n = edges.length;
+/** For every atom, its neighbours in ascending order: the non-zero cells of its row. */
+function neighbourRows(edges: readonly number[], n: number): number[][] {
+  const rows: number[][] = [];
+  for (let i = 0; i < n; i++) {
+    const list: number[] = [];
+    for (let j = i * n, end = j + n; j < end; j++) if (edges[j] !== 0) list.push(j - i * n);
+    rows.push(list);
+  }
+  return rows;
+}
+
+/**
+ * The texts in code-unit order joined by `glue`, as `texts.slice().sort().join(glue)` but by insertion: a
+ * graph's labels are few and often alike, where the library sort costs more than the sorting.
+ */
+function sortedJoin(texts: readonly string[], glue: string): string {
+  const sorted = texts.slice();
+  for (let i = 1; i < sorted.length; i++) {
+    const text = sorted[i];
+    let j = i - 1;
+    for (; j >= 0 && sorted[j] > text; j--) sorted[j + 1] = sorted[j];
+    sorted[j + 1] = text;
+  }
+  let joined = sorted[0];
+  for (let i = 1; i < sorted.length; i++) joined += glue + sorted[i];
+  return joined;
+}
+
+/** A number naming a set of six atoms (indices below 128), whatever their order. */
+function sixSetKey(ring: readonly number[]): number {
+  const sorted = ring.slice().sort((a, b) => a - b);
+  let key = 0;
+  for (const atom of sorted) key = key * 128 + atom;
+  return key;
+}
+
+/**
+ * The most steps the ring search can take when no atom has more than `degree` bonds: from each start one
+ * step, then at most `degree` first neighbours and `degree - 1` onward at each of the next four atoms.
+ */
+function ringSearchSteps(n: number, degree: number): number {
+  const onward = Math.max(degree - 1, 0);
+  return n * (1 + degree * (1 + onward * (1 + onward * (1 + onward * (1 + onward)))));
+}
+
+/**
+ * Six-rings of one heavy-atom graph whose bonds alternate 2,1,2,1,2,1, each atom set once and none of the
+ * sets in `seen`, in the order the search meets them; null when the search budget runs out. With `prune`
+ * the search leaves out paths that already break the alternation and starts only at atoms with a double
+ * bond (`hasDouble` may say yes too often): only allowed when the budget cannot run out anyway, so that
+ * both searches answer alike.
+ */
+function alternatingSixRings(
+  edges: readonly number[],
+  n: number,
+  seen: Set<number>,
+  prune: boolean,
+  hasDouble: readonly boolean[],
+) {
   const rings: number[][] = [];
-  const found = new Set<string>();
   let steps = 0;
   const path: number[] = [];
-  const onPath = new Uint8Array(n);
   const step = (s: number): boolean => {
     if (++steps > ringSearchBudget) return false;
     const last = path[path.length - 1];
+    const row = last * n;
     if (path.length === 6) {
-      if (edges[last][s] === 0) return true;
-      const orders = path.map((atom, k) => edges[atom][path[(k + 1) % 6]]);
-      const text = orders.join("");
-      if (text === "212121" || text === "121212") {
-        const key = [...path].sort((a, b) => a - b).join(",");
-        if (!found.has(key)) {
-          found.add(key);
-          rings.push([...path]);
-        }
+      if (edges[row + s] === 0) return true;
+      // either phase of the alternation, the closing bond included
+      const first = edges[path[0] * n + path[1]];
+      if (first !== 1 && first !== 2) return true;
+      for (let k = 1; k < 6; k++)
+        if (edges[path[k] * n + path[(k + 1) % 6]] !== (k % 2 === 0 ? first : 3 - first)) return true;
+      // the search meets each ring first in the direction whose second atom is the smaller one
+      if (path[1] > path[5]) return true;
+      const key = sixSetKey(path);
+      if (!seen.has(key)) {
+        seen.add(key);
+        rings.push(path.slice());
       }
       return true;
     }
+    // the order the next bond needs to keep alternating (any of 1 and 2 for the first bond)
+    const wanted = path.length === 1 ? 0 : 3 - edges[path[path.length - 2] * n + last];
     for (let next = s + 1; next < n; next++) {
-      if (edges[last][next] === 0 || onPath[next]) continue;
+      const order = edges[row + next];
+      if (order === 0 || (prune && (wanted === 0 ? order !== 1 && order !== 2 : order !== wanted))) continue;
+      if (path.includes(next)) continue;
       path.push(next);
-      onPath[next] = 1;
       const ok = step(s);
       path.pop();
-      onPath[next] = 0;
       if (!ok) return false;
     }
     return true;
   };
   for (let s = 0; s < n; s++) {
+    // the first atom of an alternating ring has a double bond in it
+    if (prune && !hasDouble[s]) continue;
     path.length = 0;
     path.push(s);
-    onPath[s] = 1;
-    const ok = step(s);
-    onPath[s] = 0;
-    if (!ok) return null;
+    if (!step(s)) return null;
   }
   return rings;
+}
+
+/** Label tails ":charge:hydrogens:degree" of the usual small values, each made once: most labels are alike. */
+const labelTails: string[] = [];
+
+function labelTail(charge: number, hydrogens: number, degree: number): string {
+  const usual =
+    Number.isInteger(charge) && charge >= -4 && charge <= 4 && Number.isInteger(hydrogens) && hydrogens >= 0;
+  if (!usual || hydrogens > 9 || degree > 9) return `:${charge}:${hydrogens}:${degree}`;
+  return (labelTails[((charge + 4) * 10 + hydrogens) * 10 + degree] ??= `:${charge}:${hydrogens}:${degree}`);
 }
 
 /** The molecule's graph for matching, or null when it cannot be matched (too large, stereo, isotopes). */
@@ -67,56 +144,109 @@ export function moleculeGraph(m: Molecule): MoleculeGraph | null {
   const atoms = Array.isArray(m?.atoms) ? m.atoms : [];
   const bonds = Array.isArray(m?.bonds) ? m.bonds : [];
   if (atoms.length === 0 || atoms.length > maxGraphAtoms) return null;
-  if (atoms.some((atom) => set(atom.isotope) || set(atom.mass) || set(atom.radical))) return null;
-  if (bonds.some((bond) => styleOf(bond) === "Wedge" || styleOf(bond) === "Hash")) return null;
-  const heavy = atoms.filter((atom) => elementOf(atom) !== "H");
-  if (heavy.length === 0) return null;
-  const index = new Map(heavy.map((atom, k) => [atom.id, k]));
+  const heavy: ChemAtom[] = [];
+  const index = new Map<number, number>();
+  const hydrogenIds = new Set<number>();
+  for (const atom of atoms) {
+    if (set(atom.isotope) || set(atom.mass) || set(atom.radical)) return null;
+    if (elementOf(atom) === "H") hydrogenIds.add(atom.id);
+    else index.set(atom.id, heavy.push(atom) - 1);
+  }
+  for (const bond of bonds) {
+    const style = styleOf(bond);
+    if (style === "Wedge" || style === "Hash") return null;
+  }
   const n = heavy.length;
-  const edges = Array.from({ length: n }, () => new Array<number>(n).fill(0));
+  if (n === 0) return null;
+  const edges = new Array<number>(n * n).fill(0);
+  // non-zero cells of each row and of each code, kept as cells are written
+  const degrees = new Array<number>(n).fill(0);
+  const counts = [0, 0, 0, 0, 0];
+  const put = (a: number, b: number, code: number) => {
+    const old = edges[a * n + b];
+    if (old !== 0) counts[old]--;
+    else degrees[a]++;
+    if (code !== 0) counts[code]++;
+    else degrees[a]--;
+    edges[a * n + b] = code;
+  };
+  const hasDouble = new Array<boolean>(n).fill(false);
+  let doubles = 0;
   const explicitH = new Array<number>(n).fill(0);
-  const hydrogenIds = new Set(atoms.filter((atom) => elementOf(atom) === "H").map((atom) => atom.id));
+  // bond-order sums as the valence table counts them: bonds between two different existing atoms
+  const sums = new Array<number>(n).fill(0);
   for (const bond of bonds) {
     const a = index.get(bond.a);
     const b = index.get(bond.b);
+    const order = orderOf(bond);
     if (a !== undefined && b !== undefined) {
-      edges[a][b] = orderOf(bond);
-      edges[b][a] = orderOf(bond);
-    } else if (a !== undefined && hydrogenIds.has(bond.b)) explicitH[a]++;
-    else if (b !== undefined && hydrogenIds.has(bond.a)) explicitH[b]++;
-  }
-  const rings = (m.ar ?? [])
-    .filter((ring) => ring.every((id) => index.has(id)))
-    .map((ring) => ring.map((id) => index.get(id)!));
-  const perceived = alternatingSixRings(edges);
-  if (!perceived) return null;
-  const ringKeys = new Set(rings.map((ring) => [...ring].sort((a, b) => a - b).join(",")));
-  for (const ring of perceived) {
-    const key = [...ring].sort((a, b) => a - b).join(",");
-    if (!ringKeys.has(key)) {
-      ringKeys.add(key);
-      rings.push(ring);
+      put(a, b, order);
+      put(b, a, order);
+      if (order === 2) {
+        hasDouble[a] = hasDouble[b] = true;
+        doubles++;
+      }
+      if (bond.a !== bond.b) {
+        sums[a] += order;
+        sums[b] += order;
+      }
+    } else if (a !== undefined && hydrogenIds.has(bond.b)) {
+      explicitH[a]++;
+      sums[a] += order;
+    } else if (b !== undefined && hydrogenIds.has(bond.a)) {
+      explicitH[b]++;
+      sums[b] += order;
     }
   }
-  for (const ring of rings)
+  const drawnRings = (m.ar ?? [])
+    .filter((ring) => ring.every((id) => index.has(id)))
+    .map((ring) => ring.map((id) => index.get(id)!));
+  let mostNeighbours = 0;
+  for (const degree of degrees) if (degree > mostNeighbours) mostNeighbours = degree;
+  const prune = ringSearchSteps(n, mostNeighbours) <= ringSearchBudget;
+  // an alternating six-ring has three double bonds
+  let perceived: number[][] | null = [];
+  if (!prune || doubles >= 3) {
+    // a perceived ring on the atoms of a drawn ring is that ring
+    const seen = new Set(drawnRings.filter((ring) => ring.length === 6).map(sixSetKey));
+    perceived = alternatingSixRings(edges, n, seen, prune, hasDouble);
+  }
+  if (!perceived) return null;
+  for (const ring of drawnRings.concat(perceived))
     ring.forEach((a, k) => {
       const b = ring[(k + 1) % ring.length];
-      edges[a][b] = 4;
-      edges[b][a] = 4;
+      put(a, b, 4);
+      put(b, a, 4);
     });
-  const hydrogens = implicitHydrogenCounts(Object.assign({}, m, { atoms, bonds }));
-  const implicit = new Map(atoms.map((atom, k) => [atom.id, hydrogens[k]]));
-  const labels = heavy.map((atom, i) => {
-    let degree = 0;
-    for (const cell of edges[i]) if (cell !== 0) degree++;
-    return `${elementOf(atom)}:${chargeOf(atom)}:${implicit.get(atom.id)! + explicitH[i]}:${degree}`;
-  });
+  let distinctIds = index.size + hydrogenIds.size === atoms.length;
+  if (distinctIds && hydrogenIds.size > 0) distinctIds = !heavy.some((atom) => hydrogenIds.has(atom.id));
+  const shared = distinctIds ? null : hydrogensBySharedId(m, atoms, bonds, heavy);
+  let aromatic: Set<number> | null = null;
+  for (const ring of m.ar ?? []) for (const id of ring) (aromatic ??= new Set()).add(id);
+  const labels: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const atom = heavy[i];
+    const el = elementOf(atom);
+    const charge = chargeOf(atom);
+    const implicit = shared
+      ? shared[i]
+      : hydrogensFor(el, charge, sums[i] + (aromatic !== null && aromatic.has(atom.id) ? 1 : 0));
+    labels.push(el + labelTail(charge, implicit + explicitH[i], degrees[i]));
+  }
   // The cells are single digits 1..4, so sorting them is counting them.
-  const counts = [0, 0, 0, 0, 0];
-  for (const row of edges) for (const cell of row) counts[cell]++;
-  const cells = [1, 2, 3, 4].map((digit) => `${digit},`.repeat(counts[digit])).join("");
-  const signature = `${[...labels].sort().join("|")};${cells.slice(0, -1)}`;
+  const cells = "1,".repeat(counts[1]) + "2,".repeat(counts[2]) + "3,".repeat(counts[3]) + "4,".repeat(counts[4]);
+  const signature = `${sortedJoin(labels, "|")};${cells.slice(0, -1)}`;
   return { labels, edges, signature };
+}
+
+/**
+ * Implicit hydrogens of the heavy atoms when two atoms share an id: the valence table's own count over the
+ * whole drawing decides which atom the id stands for, as it does for the drawing.
+ */
+function hydrogensBySharedId(m: Molecule, atoms: ChemAtom[], bonds: ChemBond[], heavy: ChemAtom[]): number[] {
+  const all = implicitHydrogenCounts(Object.assign({}, m, { atoms, bonds }));
+  const byId = new Map(atoms.map((atom, k) => [atom.id, all[k]]));
+  return heavy.map((atom) => byId.get(atom.id)!);
 }
 
 /** Whether the two graphs are isomorphic; an exhausted step budget answers false, never hangs. */
@@ -129,9 +259,10 @@ export function matchMolecules(g1: MoleculeGraph, g2: MoleculeGraph): boolean {
     .map((label, i) => ({ i, c: count.get(label) ?? 0 }))
     .sort((p, q) => p.c - q.c || p.i - q.i)
     .map((entry) => entry.i);
-  const neighbours = (g: MoleculeGraph) => g.edges.map((row) => row.flatMap((cell, j) => (cell !== 0 ? [j] : [])));
-  const around1 = neighbours(g1);
-  const around2 = neighbours(g2);
+  const e1 = g1.edges;
+  const e2 = g2.edges;
+  const around1 = neighbourRows(e1, n);
+  const around2 = neighbourRows(e2, n);
   const partner = new Array<number>(n).fill(-1);
   const taken = new Uint8Array(n);
   let steps = 0;
@@ -141,7 +272,7 @@ export function matchMolecules(g1: MoleculeGraph, g2: MoleculeGraph): boolean {
     let placedAround = 0;
     for (const x of around1[a]) {
       if (partner[x] < 0) continue;
-      if (g2.edges[b][partner[x]] !== g1.edges[a][x]) return false;
+      if (e2[b * n + partner[x]] !== e1[a * n + x]) return false;
       placedAround++;
     }
     for (const y of around2[b]) if (taken[y]) placedAround--;
