@@ -86,7 +86,11 @@ export async function run(root) {
   const target = join(root, "ocr-runtime");
   const hashes = join(root, "host", "ocr-hashes");
   const stamp = join(root, "build", ".ocr-runtime-stamp");
-  const inputs = [import.meta.filename, join(root, "host", "library", "recognition", "ocrRuntime.ts"), "/usr/bin/tesseract"];
+  const inputs = [
+    import.meta.filename,
+    join(root, "host", "library", "recognition", "ocrRuntime.ts"),
+    "/usr/bin/tesseract",
+  ];
   if (!stale(stamp, inputs) && existsSync(target) && existsSync(hashes)) return false;
   await assembleRuntime(target);
   writeFileSync(hashes, `${JSON.stringify(await manifestOf(root, target), null, 2)}\n`);
