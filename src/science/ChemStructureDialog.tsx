@@ -320,7 +320,7 @@ export function ChemStructureDialog({ item, onSave, onClose, bookId }: ChemStruc
                 <button
                   key={id}
                   type="button"
-                  className={tool === id ? "chem-tool active" : "chem-tool"}
+                  className={tool === id ? "choice-pill chem-tool selected" : "choice-pill chem-tool"}
                   aria-pressed={tool === id}
                   onClick={() => selectTool(id)}
                 >

@@ -112,7 +112,7 @@ export function GraphEditorDialog({ item, onSave, onClose }: GraphEditorDialogPr
               type="button"
               role="tab"
               aria-selected={i === selected}
-              className={i === selected ? "curve-tab selected" : "curve-tab"}
+              className={i === selected ? "choice-pill selected" : "choice-pill"}
               onClick={() => setSelected(i)}
             >
               <span className="curve-dot" style={{ background: cssColor(fn.color) }} />
