@@ -121,7 +121,7 @@ async function syncBench(): Promise<void> {
     // Runs alternate, so a change in the machine's load meets both sides alike.
     const bareTimes: number[] = [];
     const ourTimes: number[] = [];
-    for (let run = 0; run < 9; run++) {
+    for (let run = 0; run < 15; run++) {
       bareTimes.push(await timeRuns(1, bare));
       ourTimes.push(await timeRuns(1, () => client().sync(range)));
     }
