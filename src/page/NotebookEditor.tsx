@@ -886,7 +886,7 @@ export function NotebookEditor(props: EditorProps) {
         ) : null}
         <div className="note-views">
           <RulerWorkspace
-            ruler={ruler}
+            ruler={onBoard || !zoomBox ? ruler : null}
             onChange={setRuler}
             zoom={zoom}
             penTool={tool === "pen" || tool === "highlighter"}

@@ -323,5 +323,32 @@ describe("the toolbar's arrangement", () => {
     await shoot("tools-pen-en-1440");
     await app.page.keyboard.press("Escape");
     await app.page.locator('[data-toolbar-id="pages"]').waitFor();
+
+    // The default layout back, then the ruler, the format bar, the sidebar and the zoom box in English.
+    await app.page.locator('[data-toolbar-id="sidebar"]').click({ button: "right" });
+    await app.page.getByRole("menuitem", { name: "Customise toolbar" }).click();
+    await app.page.getByRole("button", { name: "Default", exact: true }).click();
+    await app.page.getByRole("button", { name: "Apply", exact: true }).click();
+    await app.page.locator('[data-toolbar-id="ruler"]').click();
+    await app.page.keyboard.press("t");
+    const at = await stageMapper(app.page);
+    const where = at({ x: 520, y: 80 });
+    await app.page.mouse.click(where.x, where.y);
+    await app.page.getByLabel("Văn bản trên trang").waitFor();
+    await app.page.keyboard.type("Ghi chú");
+    await app.page.getByRole("button", { name: "Format", exact: true }).click();
+    await shoot("tools-format-en-1440");
+    await app.page.getByRole("tab", { name: "Font", exact: true }).click();
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-fonts-en-960");
+    await app.page.setViewportSize({ width: 1440, height: 960 });
+    await app.page.getByRole("button", { name: "Done", exact: true }).click();
+    await app.page.locator('[data-toolbar-id="sidebar"]').click();
+    await app.page.getByRole("button", { name: "Page layout", exact: true }).click();
+    await app.page.getByRole("button", { name: "Zoom writing box" }).click();
+    await shoot("tools-views-en-1440");
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await shoot("tools-views-en-960");
+    await app.page.setViewportSize({ width: 1440, height: 960 });
   });
 });
