@@ -61,8 +61,8 @@ function sixSetKey(ring: readonly number[]): number {
 }
 
 /**
- * The most steps the ring search can take when no atom has more than `degree` bonds: from each start one
- * step, then at most `degree` first neighbours and `degree - 1` onward at each of the next four atoms.
+ * The most steps the ring search can take when no atom has more than `degree` neighbours: from each start
+ * one step, then at most `degree` first neighbours and `degree - 1` onward at each of the next four atoms.
  */
 function ringSearchSteps(n: number, degree: number): number {
   const onward = Math.max(degree - 1, 0);
@@ -70,28 +70,48 @@ function ringSearchSteps(n: number, degree: number): number {
 }
 
 /**
+ * For every atom, the atoms an alternating ring may go on to, ascending: single and double bonds between
+ * atoms that have both, as every atom of such a ring does.
+ */
+function alternationRows(edges: readonly number[], n: number): number[][] {
+  const both: boolean[] = [];
+  for (let i = 0; i < n; i++) {
+    let single = false;
+    let double = false;
+    for (let j = i * n, end = j + n; j < end; j++)
+      if (edges[j] === 1) single = true;
+      else if (edges[j] === 2) double = true;
+    both.push(single && double);
+  }
+  const rows: number[][] = [];
+  for (let i = 0; i < n; i++) {
+    const list: number[] = [];
+    if (both[i])
+      for (let j = 0; j < n; j++) {
+        const cell = edges[i * n + j];
+        if ((cell === 1 || cell === 2) && both[j]) list.push(j);
+      }
+    rows.push(list);
+  }
+  return rows;
+}
+
+/**
  * Six-rings of one heavy-atom graph whose bonds alternate 2,1,2,1,2,1, each atom set once and none of the
  * sets in `seen`, in the order the search meets them; null when the search budget runs out. With `prune`
- * the search leaves out paths that already break the alternation and starts only at atoms with a double
- * bond (`hasDouble` may say yes too often): only allowed when the budget cannot run out anyway, so that
- * both searches answer alike.
+ * the search leaves out atoms and paths that cannot be on such a ring: only allowed when the budget cannot
+ * run out anyway, so that both searches answer alike.
  */
-function alternatingSixRings(
-  edges: readonly number[],
-  n: number,
-  seen: Set<number>,
-  prune: boolean,
-  hasDouble: readonly boolean[],
-) {
+function alternatingSixRings(edges: readonly number[], n: number, seen: Set<number>, prune: boolean) {
+  const around = prune ? alternationRows(edges, n) : neighbourRows(edges, n);
   const rings: number[][] = [];
   let steps = 0;
   const path: number[] = [];
   const step = (s: number): boolean => {
     if (++steps > ringSearchBudget) return false;
     const last = path[path.length - 1];
-    const row = last * n;
     if (path.length === 6) {
-      if (edges[row + s] === 0) return true;
+      if (edges[last * n + s] === 0) return true;
       // either phase of the alternation, the closing bond included
       const first = edges[path[0] * n + path[1]];
       if (first !== 1 && first !== 2) return true;
@@ -106,12 +126,10 @@ function alternatingSixRings(
       }
       return true;
     }
-    // the order the next bond needs to keep alternating (any of 1 and 2 for the first bond)
-    const wanted = path.length === 1 ? 0 : 3 - edges[path[path.length - 2] * n + last];
-    for (let next = s + 1; next < n; next++) {
-      const order = edges[row + next];
-      if (order === 0 || (prune && (wanted === 0 ? order !== 1 && order !== 2 : order !== wanted))) continue;
-      if (path.includes(next)) continue;
+    // pruned, the order the next bond needs to keep alternating
+    const wanted = prune && path.length > 1 ? 3 - edges[path[path.length - 2] * n + last] : 0;
+    for (const next of around[last]) {
+      if (next <= s || (wanted !== 0 && edges[last * n + next] !== wanted) || path.includes(next)) continue;
       path.push(next);
       const ok = step(s);
       path.pop();
@@ -120,8 +138,7 @@ function alternatingSixRings(
     return true;
   };
   for (let s = 0; s < n; s++) {
-    // the first atom of an alternating ring has a double bond in it
-    if (prune && !hasDouble[s]) continue;
+    if (prune && around[s].length < 2) continue;
     path.length = 0;
     path.push(s);
     if (!step(s)) return null;
@@ -170,7 +187,6 @@ export function moleculeGraph(m: Molecule): MoleculeGraph | null {
     else degrees[a]--;
     edges[a * n + b] = code;
   };
-  const hasDouble = new Array<boolean>(n).fill(false);
   let doubles = 0;
   const explicitH = new Array<number>(n).fill(0);
   // bond-order sums as the valence table counts them: bonds between two different existing atoms
@@ -182,10 +198,7 @@ export function moleculeGraph(m: Molecule): MoleculeGraph | null {
     if (a !== undefined && b !== undefined) {
       put(a, b, order);
       put(b, a, order);
-      if (order === 2) {
-        hasDouble[a] = hasDouble[b] = true;
-        doubles++;
-      }
+      if (order === 2) doubles++;
       if (bond.a !== bond.b) {
         sums[a] += order;
         sums[b] += order;
@@ -209,7 +222,7 @@ export function moleculeGraph(m: Molecule): MoleculeGraph | null {
   if (!prune || doubles >= 3) {
     // a perceived ring on the atoms of a drawn ring is that ring
     const seen = new Set(drawnRings.filter((ring) => ring.length === 6).map(sixSetKey));
-    perceived = alternatingSixRings(edges, n, seen, prune, hasDouble);
+    perceived = alternatingSixRings(edges, n, seen, prune);
   }
   if (!perceived) return null;
   for (const ring of drawnRings.concat(perceived))
