@@ -19,8 +19,12 @@ import {
 import { chemNameTable } from "../src/chemLocalNames/table";
 import { parseSmiles } from "../src/chemSmiles/parse";
 
+/**
+ * Both sides warm up alike and long enough for the engine to have compiled them: with a few runs only, the
+ * larger of two functions is still timed before its compilation and the figure says how fast that came.
+ */
 function median(run: () => void, rounds: number, repeat: number): number {
-  for (let i = 0; i < repeat; i++) run();
+  for (let i = 0; i < 40 * repeat; i++) run();
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const started = process.hrtime.bigint();
