@@ -870,6 +870,9 @@ export function NotebookEditor(props: EditorProps) {
               />
             ) : null}
             {ruler ? <RulerAngleField ruler={ruler} onChange={setRuler} /> : null}
+            {tool === "hand" && onBoard && items.some((item) => isChart(item) && isItemEditable(item, layers)) ? (
+              <span className="option-hint">{translate("Kéo khối để di chuyển, nhấn vào khối hoặc nhãn để sửa.")}</span>
+            ) : null}
           </>
         }
       />
