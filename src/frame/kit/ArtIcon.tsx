@@ -1,6 +1,8 @@
-// The system's art: a drawn glyph for the names the icon set covers, else the picture of that name.
+// The system's art: a drawn glyph for the names the icon set covers, else the picture of that name; in
+// the editor's toolbars, the toolbar's own tool pictures first.
 import { artSrc } from "../helpers";
 import { drawnArt } from "./artIcons";
+import { toolbarPictures } from "./toolbarArt";
 import "./kit.css";
 
 export interface ArtIconProps {
@@ -13,11 +15,11 @@ export interface ArtIconProps {
 
 /** The picture address of an art name, toolbar variant included. */
 export function artPicture(name: string, toolbar = false): string {
-  return toolbar && name.startsWith("dv_pastel_") ? `assets/android-toolbar/${name}.png` : artSrc(name);
+  return toolbar && toolbarPictures.has(name) ? `assets/android-toolbar/${name}.png` : artSrc(name);
 }
 
 export function ArtIcon({ name, size = 30, className = "", toolbar = false }: ArtIconProps) {
-  const drawn = drawnArt[name];
+  const drawn = toolbar && toolbarPictures.has(name) ? undefined : drawnArt[name];
   const classes = `art-icon ${className}`.trim();
   if (!drawn) {
     return (

@@ -46,13 +46,13 @@ describe("ArtIcon", () => {
 
 describe("ToolButton", () => {
   it.each([
-    ["dv_pastel_laser", "40px"],
-    ["dv_pastel_chem", "40px"],
-    ["dv_pastel_sidebar", "40px"],
-    ["dv_pastel_pen", "36px"],
-  ])("shows %s at %s", (name, size) => {
+    ["dv_pastel_laser", 40],
+    ["dv_pastel_chem", 40],
+    ["dv_pastel_sidebar", 40],
+    ["dv_pastel_pen", 36],
+  ])("shows %s at %s px", (name, size) => {
     render(<ToolButton name={name} label="Bút" />);
-    expect((screen.getByRole("button").querySelector(".art-icon") as HTMLElement).style.width).toBe(size);
+    expect((screen.getByRole("button").querySelector("img.art-icon") as HTMLImageElement).width).toBe(size);
   });
 
   it("is named and titled by its translated label, pressed when active and carries its tool id", () => {
