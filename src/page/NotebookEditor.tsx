@@ -40,6 +40,7 @@ import { useTextFormatBar } from "./useTextFormatBar";
 import { advanceZoomBox, centreZoomBox, clampZoomBox, zoomBoxStart } from "./zoomBox";
 import { ZoomWritingBox } from "./ZoomWritingBox";
 import { PageSidebar } from "./PageSidebar";
+import { AiPanelPlace } from "./AiPanelPlace";
 import { regionExcerpt, reviewRegionRequest } from "./regionActions";
 import { SelectionStudyButtons } from "./SelectionStudyButtons";
 import "./notebookEditor.css";
@@ -887,6 +888,7 @@ export function NotebookEditor(props: EditorProps) {
             onAdd={() => void addPage()}
           />
         ) : null}
+        <AiPanelPlace onOpen={() => setPanel("ai")} />
         <div className="note-views">
           <RulerWorkspace
             ruler={onBoard || !zoomBox ? ruler : null}

@@ -46,6 +46,7 @@ const titles: Record<string, string> = {
   quote: "Tạo thẻ từ trích đoạn",
   flowchart: "Sơ đồ khối",
   marginLab: "Thí nghiệm lề vở",
+  ai: "Larkenfold AI",
 };
 
 function PlaceholderPanel({ name, onClose }: EditorPanelProps) {

@@ -67,6 +67,14 @@ describe("the notebook toolbar's tools", () => {
     expect(await effectOf(id)).toEqual(expected);
   });
 
+  it("keeps the AI side panel's place beside the pages, opening its placeholder", async () => {
+    await app.page.getByRole("button", { name: "Larkenfold AI" }).click();
+    const dialog = app.page.getByRole("dialog", { name: "Larkenfold AI" });
+    await dialog.waitFor();
+    expect(await dialog.locator(".modal-body > *").count()).toBe(0);
+    await app.page.keyboard.press("Escape");
+  });
+
   it("shows the flowchart tool only on whiteboards, reading only on PDF pages, the page manager only when chosen", async () => {
     const shown = await app.page.$$eval(".note-toolbar [data-toolbar-id]", (buttons) =>
       buttons.map((button) => button.getAttribute("data-toolbar-id")),
