@@ -17,7 +17,9 @@ afterAll(async () => {
 /** Each picture in the row: its address and the width it decoded to (0 when it failed to load). */
 const pictures = (selector: string) =>
   app.page.$$eval(`${selector} img.art-icon`, (imgs) =>
-    (imgs as HTMLImageElement[]).map((img) => [img.getAttribute("src"), img.complete ? img.naturalWidth : -1]),
+    (imgs as HTMLImageElement[]).map(
+      (img) => [img.getAttribute("src") ?? "", img.complete ? img.naturalWidth : -1] as [string, number],
+    ),
   );
 
 describe("the toolbar's tool pictures", () => {
@@ -33,7 +35,7 @@ describe("the toolbar's tool pictures", () => {
       ["pen", "ballpoint", "brush", "calligraphy", "pencil"].map((n) => `assets/android-toolbar/dv_pastel_${n}.png`),
     );
     expect(
-      [...toolbar, ...pens].filter(([src, width]) => !src?.startsWith("assets/android-toolbar/") || width !== 84),
+      [...toolbar, ...pens].filter(([src, width]) => !src.startsWith("assets/android-toolbar/") || width !== 84),
     ).toEqual([]);
     expect(await app.page.locator(".note-toolbar .art-drawn, .pen-types .art-drawn").count()).toBe(0);
   });
