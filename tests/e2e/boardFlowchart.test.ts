@@ -291,3 +291,62 @@ describe("a flowchart on a whiteboard", () => {
     await page.setViewportSize({ width: 1440, height: 960 });
   });
 });
+
+describe("closing the window while a chart change is being rendered", () => {
+  it("waits for the change before closing, so a restart finds it", async () => {
+    const first = await launchApp({ keep: true });
+    const page = first.page;
+    const made = (await page.evaluate(() =>
+      window.dovrane.createBook({
+        title: "Đóng khi đang vẽ",
+        kind: "ink",
+        pages: [{ infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 }],
+      } as never),
+    )) as OpenBook;
+    await page.evaluate(
+      async ([id, chart]) => {
+        const rendered = await window.dovrane.flowchartRender(id, chart);
+        const opened = await window.dovrane.openBook(id);
+        const item = {
+          t: "img",
+          id: "chart",
+          path: rendered.path,
+          flowGraph: rendered.graph,
+          x: 300,
+          y: 200,
+          w: 300,
+          h: 300 * rendered.aspect,
+        };
+        await window.dovrane.savePage(
+          { ...opened.pages[0], items: JSON.stringify([item]) },
+          (opened.pages[0] as unknown as { revision: number }).revision,
+        );
+      },
+      [made.id, graph] as const,
+    );
+    await openFromLibrary(page, "Đóng khi đang vẽ");
+    await page.locator('[data-toolbar-id="hand"]').click();
+    const block = page.locator('[data-board-flowchart] [data-part="block-n2"]');
+    await block.waitFor();
+    const box = (await block.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(from.x + 15 * step, from.y);
+    await page.mouse.up();
+    // Close at once: the render of the move is still on its way.
+    await page.evaluate(() => window.dovrane.close()).catch(() => undefined);
+    await Promise.race([
+      first.quit,
+      new Promise((_, fail) => setTimeout(() => fail(new Error("the window did not close")), 15000)),
+    ]);
+    const second = await launchApp({ dataDir: first.dataDir });
+    try {
+      const items = (await storedItems(second.page, made.id)) as unknown as Chart[];
+      const chart = items.find((item) => item.t === "img")!;
+      expect(chart.flowGraph.nodes.every((node) => node.position)).toBe(true);
+    } finally {
+      await second.close();
+    }
+  }, 60000);
+});
