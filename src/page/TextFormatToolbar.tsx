@@ -37,6 +37,44 @@ const ownKeys = (event: KeyboardEvent) => {
   if (event.key !== "Escape") event.stopPropagation();
 };
 
+/**
+ * "Cỡ chữ": a size from 4 pt up applies as it is typed; a smaller one waits until the field is left or
+ * Enter is pressed, so typing "18" does not first shrink the box to its 1 pt (stored as 4 pt).
+ */
+function PointSizeField({ item, onPatch }: { item: TextItem; onPatch(patch: TextStylePatch): void }) {
+  const shown = shownPointSize(item);
+  const [typed, setTyped] = useState<{ text: string; shown: number } | null>(null);
+  const text = typed && typed.shown === shown ? typed.text : String(shown);
+  const settle = () => {
+    const patch = typed ? typedPointSize(typed.text) : null;
+    setTyped(null);
+    if (patch && patch.size !== item.size) onPatch(patch);
+  };
+  return (
+    <label className="format-size">
+      <input
+        type="number"
+        aria-label={translate("Cỡ chữ ghi chú (pt)")}
+        min={4}
+        max={200}
+        step={0.5}
+        value={text}
+        onChange={(event) => {
+          const next = event.target.value;
+          const patch = Number(next) >= 4 ? typedPointSize(next) : null;
+          setTyped({ text: next, shown: patch?.size !== undefined ? shownPointSize(patch) : shown });
+          if (patch) onPatch(patch);
+        }}
+        onBlur={settle}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") settle();
+        }}
+      />
+      pt
+    </label>
+  );
+}
+
 export function TextFormatToolbar({ item, flags, target, onPatch, onFlag, onList, onDone }: TextFormatToolbarProps) {
   const [panel, setPanel] = useState<"fonts" | "format" | null>(null);
   const font = fontCatalogue.find((entry) => entry.key === item.font)?.label ?? "Inter";
@@ -55,21 +93,7 @@ export function TextFormatToolbar({ item, flags, target, onPatch, onFlag, onList
           <ArtIcon name="doc_font" size={22} />
           <span>{font}</span>
         </button>
-        <label className="format-size">
-          <input
-            type="number"
-            aria-label={translate("Cỡ chữ ghi chú (pt)")}
-            min={4}
-            max={200}
-            step={0.5}
-            value={shownPointSize(item)}
-            onChange={(event) => {
-              const patch = typedPointSize(event.target.value);
-              if (patch) onPatch(patch);
-            }}
-          />
-          pt
-        </label>
+        <PointSizeField item={item} onPatch={onPatch} />
         <span className="format-group">
           {styleButtons.map(([label, bit, icon]) => (
             <button
