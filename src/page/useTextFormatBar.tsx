@@ -102,7 +102,12 @@ export function useTextFormatBar(args: Args) {
       const end = offsetOf(before, to);
       const item = editorDocToTextItem(editor.getJSON() as EditorDoc, typing);
       const text = item.text ?? "";
-      const line = text.slice(text.lastIndexOf("\n", start - 1) + 1, start);
+      // The style in force is that of the whole line the selection starts in: judged only on the text before
+      // the selection start, a selection from the line's start (Ctrl+A) would never find the marker, and a
+      // second press could not take the list off again.
+      const lineStart = text.lastIndexOf("\n", start - 1) + 1;
+      const lineEnd = text.indexOf("\n", start);
+      const line = text.slice(lineStart, lineEnd < 0 ? text.length : lineEnd);
       const result = applyListStyle(item, start, end, lineListStyle(line) === style ? "None" : style);
       editor.commands.setContent(textItemToEditorDoc(result.item) as JSONContent, { emitUpdate: false });
       args.handleTextChange(result.item);

@@ -145,9 +145,9 @@ describe("pen options and stroke width", () => {
   });
 });
 
-describe("the text-format bar", () => {
-  type TextBox = { t: string; text: string; size?: number; spans?: { start: number; end: number; flags: number }[] };
+type TextBox = { t: string; text: string; size?: number; spans?: { start: number; end: number; flags: number }[] };
 
+describe("the text-format bar", () => {
   it("types into a new box and makes one word bold and the box larger", async () => {
     await app.page.locator('[data-toolbar-id="ruler"]').click();
     await app.page.keyboard.press("t");
@@ -178,6 +178,37 @@ describe("the text-format bar", () => {
     expect(bold.map((span) => box.text.slice(span.start, span.end))).toEqual(["chào"]);
     // The size became the default of new boxes too.
     expect(((await settings()).noteText as { size?: number }).size).toBe(48);
+  });
+});
+
+describe("lists in a box being typed", () => {
+  it("puts bullets on the selected lines of Vietnamese text with combining marks, and takes them off again", async () => {
+    await app.page.keyboard.press("t");
+    const at = await stageMapper(app.page);
+    const where = at({ x: 560, y: 600 });
+    await app.page.mouse.click(where.x, where.y);
+    await app.page.getByLabel("Văn bản trên trang").waitFor();
+    // "Việt" and "Tiếng" written with combining marks, as some keyboards send them.
+    const first = "Vie\u0323\u0302t nam";
+    const second = "Tie\u0302\u0301ng";
+    await app.page.keyboard.insertText(first);
+    await app.page.keyboard.press("Enter");
+    await app.page.keyboard.insertText(second);
+    await app.page.keyboard.press("Control+a");
+    await app.page.getByRole("button", { name: "Gạch đầu dòng", exact: true }).click();
+    const withBullets = `• ${first}\n• ${second}`;
+    const texts = () =>
+      (storedItems(app.page, bookId) as Promise<TextBox[]>).then((list) =>
+        list.filter((item) => item.t === "text").map((item) => item.text),
+      );
+    await until(texts, (list) => list.includes(withBullets));
+    await app.page.keyboard.press("Control+a");
+    await app.page.getByRole("button", { name: "Gạch đầu dòng", exact: true }).click();
+    await until(texts, (list) => list.includes(`${first}\n${second}`));
+    await app.page.keyboard.press("Control+a");
+    await app.page.getByRole("button", { name: "Đánh số", exact: true }).click();
+    await until(texts, (list) => list.includes(`1. ${first}\n2. ${second}`));
+    await app.page.getByRole("button", { name: "Xong", exact: true }).click();
   });
 });
 
