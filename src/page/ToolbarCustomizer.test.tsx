@@ -15,12 +15,7 @@ const tool = (id: string, extra: Partial<ToolbarTool> = {}): ToolbarTool => ({
 });
 const definitions = [tool("a"), tool("b"), tool("c"), tool("pages", { defaultVisible: false })];
 // "old" has no definition: it is never drawn but keeps its place.
-const stored = [
-  { id: "old", visible: true },
-  { id: "b", visible: false },
-  { id: "a" },
-  { id: "c", visible: true },
-];
+const stored = [{ id: "old", visible: true }, { id: "b", visible: false }, { id: "a" }, { id: "c", visible: true }];
 
 function open(value: unknown = stored) {
   const onSave = vi.fn();
