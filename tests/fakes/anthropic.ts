@@ -1,16 +1,15 @@
 // A fake of the Anthropic Messages API on 127.0.0.1: JSON or streamed messages and model lookups, checking
 // the key (`x-api-key`, or a bearer token) and `anthropic-version`, with the API's own error bodies.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Socket } from "node:net";
-import { startLoopbackServer } from "../../host/platform/loopback";
 import {
-  PlanQueue,
   pieces,
-  readBody,
-  sendJson,
-  writeEvents,
   type Plan,
+  PlanQueue,
+  readBody,
   type RecordedRequest,
+  sendJson,
+  serveCuttable,
+  writeEvents,
   type WriteLog,
 } from "./eventStream";
 
@@ -121,19 +120,6 @@ export async function startAnthropicFake(key: string): Promise<AnthropicFake> {
     return anthropicError(response, 404);
   }
 
-  // Connections still open when the test ends (a client that gave up mid-answer) are cut, so closing never waits.
-  const sockets = new Set<Socket>();
-  const server = await startLoopbackServer((request, response) => {
-    sockets.add(request.socket);
-    answer(request, response).catch(() => response.destroy());
-  });
-  return Object.assign(queue, {
-    url: `http://127.0.0.1:${server.port}`,
-    requests,
-    writes,
-    close: () => {
-      for (const socket of sockets) socket.destroy();
-      return server.close();
-    },
-  });
+  const server = await serveCuttable(answer);
+  return Object.assign(queue, { url: server.url, requests, writes, close: server.close });
 }

@@ -1,6 +1,8 @@
 // What the AI fakes share: recording requests, writing provider error bodies, and writing server-sent events
 // the way a real server can deliver them (slowly, split anywhere, even inside a character, or cut short).
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+import { startLoopbackServer } from "../../host/platform/loopback";
 
 export interface RecordedRequest {
   method: string;
@@ -124,4 +126,25 @@ export class PlanQueue {
   take(): Plan {
     return this.plans.shift() ?? {};
   }
+}
+
+/**
+ * Serves `answer` on 127.0.0.1. Connections still open when the test ends (a client that gave up mid-answer)
+ * are cut, so closing never waits.
+ */
+export async function serveCuttable(
+  answer: (request: IncomingMessage, response: ServerResponse) => Promise<unknown>,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server = await startLoopbackServer((request, response) => {
+    sockets.add(request.socket);
+    answer(request, response).catch(() => response.destroy());
+  });
+  return {
+    url: `http://127.0.0.1:${server.port}`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return server.close();
+    },
+  };
 }

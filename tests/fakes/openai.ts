@@ -1,17 +1,16 @@
 // A fake of the OpenAI API on 127.0.0.1: Responses (JSON or streamed events), image generation and editing,
 // and model lookups, with the API's own error bodies.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Socket } from "node:net";
-import { startLoopbackServer } from "../../host/platform/loopback";
 import {
-  PlanQueue,
   pieces,
+  type Plan,
+  PlanQueue,
   readBody,
+  type RecordedRequest,
   sendJson,
+  serveCuttable,
   tinyPng,
   writeEvents,
-  type Plan,
-  type RecordedRequest,
   type WriteLog,
 } from "./eventStream";
 
@@ -156,19 +155,6 @@ export async function startOpenAiFake(options: OpenAiFakeOptions = {}): Promise<
     return openAiError(response, 404);
   }
 
-  // Connections still open when the test ends (a client that gave up mid-answer) are cut, so closing never waits.
-  const sockets = new Set<Socket>();
-  const server = await startLoopbackServer((request, response) => {
-    sockets.add(request.socket);
-    answer(request, response).catch(() => response.destroy());
-  });
-  return Object.assign(queue, {
-    url: `http://127.0.0.1:${server.port}`,
-    requests,
-    writes,
-    close: () => {
-      for (const socket of sockets) socket.destroy();
-      return server.close();
-    },
-  });
+  const server = await serveCuttable(answer);
+  return Object.assign(queue, { url: server.url, requests, writes, close: server.close });
 }
