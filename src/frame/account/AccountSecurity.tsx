@@ -3,7 +3,7 @@
 import { useState, type FormEvent, type ReactNode } from "react";
 import { translate } from "../../i18n";
 import { signInProviders } from "../helpers";
-import { ArtIcon, Field, Modal } from "../kit";
+import { ArtIcon, Modal, TextField } from "../kit";
 import { failureText, linkedProviders, mayUnlink, PASSWORD, type ProfileView } from "./accountText";
 
 export interface SecurityProfile extends ProfileView {
@@ -206,16 +206,15 @@ export function AccountSecurity({ profile, onCommand }: AccountSecurityProps) {
           "Đổi tên hiển thị",
           "rename",
           cardForm,
-          <Field label="Tên hiển thị">
-            <input
-              type="text"
-              required
-              maxLength={80}
-              autoComplete="name"
-              value={name}
-              onChange={(event) => setName(event.target.value)}
-            />
-          </Field>,
+          <TextField
+            label="Tên hiển thị"
+            type="text"
+            required
+            maxLength={80}
+            autoComplete="name"
+            value={name}
+            onChange={setName}
+          />,
           "Lưu",
         )}
       {dialog === "password" &&
@@ -225,27 +224,25 @@ export function AccountSecurity({ profile, onCommand }: AccountSecurityProps) {
           cardForm,
           <>
             <p className="account-line">{translate("Hãy xác nhận danh tính trước khi đổi hoặc thêm mật khẩu.")}</p>
-            <Field label="Mật khẩu mới">
-              <input
-                type="password"
-                required
-                minLength={8}
-                maxLength={4096}
-                autoComplete="new-password"
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-              />
-            </Field>
-            <Field label="Nhập lại mật khẩu">
-              <input
-                type="password"
-                required
-                maxLength={4096}
-                autoComplete="new-password"
-                value={confirm}
-                onChange={(event) => setConfirm(event.target.value)}
-              />
-            </Field>
+            <TextField
+              label="Mật khẩu mới"
+              type="password"
+              required
+              minLength={8}
+              maxLength={4096}
+              autoComplete="new-password"
+              value={password}
+              onChange={setPassword}
+            />
+            <TextField
+              label="Nhập lại mật khẩu"
+              type="password"
+              required
+              maxLength={4096}
+              autoComplete="new-password"
+              value={confirm}
+              onChange={setConfirm}
+            />
           </>,
           "Lưu",
         )}
@@ -272,16 +269,15 @@ export function AccountSecurity({ profile, onCommand }: AccountSecurityProps) {
                 ))}
             </div>
             {hasPassword && (
-              <Field label="Mật khẩu hiện tại">
-                <input
-                  type="password"
-                  required
-                  maxLength={4096}
-                  autoComplete="current-password"
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-              </Field>
+              <TextField
+                label="Mật khẩu hiện tại"
+                type="password"
+                required
+                maxLength={4096}
+                autoComplete="current-password"
+                value={password}
+                onChange={setPassword}
+              />
             )}
           </>,
           hasPassword ? "Xác nhận" : null,
@@ -312,16 +308,15 @@ export function AccountSecurity({ profile, onCommand }: AccountSecurityProps) {
             <p className="account-line">
               {translate("Hãy xuất một bản sao lưu vào nơi bạn chọn và xác nhận danh tính trước khi tiếp tục.")}
             </p>
-            <Field label="Nhập email để xác nhận">
-              <input
-                type="text"
-                required
-                spellCheck={false}
-                autoComplete="off"
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-              />
-            </Field>
+            <TextField
+              label="Nhập email để xác nhận"
+              type="text"
+              required
+              spellCheck={false}
+              autoComplete="off"
+              value={email}
+              onChange={setEmail}
+            />
           </>,
           "Xóa tài khoản",
           { danger: true, enabled: email === profile.email },

@@ -1,7 +1,7 @@
 // The e-mail and password form of the signed-out account screen, in its three modes.
 import { useState, type FormEvent } from "react";
 import { translate } from "../../i18n";
-import { ArtIcon, Field } from "../kit";
+import { ArtIcon, TextField } from "../kit";
 import { failureText } from "./accountText";
 
 type Mode = "emailLogin" | "register" | "reset";
@@ -72,51 +72,47 @@ export function AccountSignIn({ onCommand }: AccountSignInProps) {
       </div>
       <form className="account-form" onSubmit={(event) => void submit(event)}>
         {mode === "register" && (
-          <Field label="Tên hiển thị">
-            <input
-              type="text"
-              required
-              maxLength={80}
-              autoComplete="name"
-              value={name}
-              onChange={(event) => setName(event.target.value)}
-            />
-          </Field>
-        )}
-        <Field label="Email">
-          <input
-            type="email"
+          <TextField
+            label="Tên hiển thị"
+            type="text"
             required
-            maxLength={254}
-            autoComplete="username"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
+            maxLength={80}
+            autoComplete="name"
+            value={name}
+            onChange={setName}
           />
-        </Field>
+        )}
+        <TextField
+          label="Email"
+          type="email"
+          required
+          maxLength={254}
+          autoComplete="username"
+          value={email}
+          onChange={setEmail}
+        />
         {mode !== "reset" && (
-          <Field label="Mật khẩu">
-            <input
-              type={passwordType}
-              required
-              minLength={mode === "register" ? 8 : 1}
-              maxLength={4096}
-              autoComplete={mode === "register" ? "new-password" : "current-password"}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-          </Field>
+          <TextField
+            label="Mật khẩu"
+            type={passwordType}
+            required
+            minLength={mode === "register" ? 8 : 1}
+            maxLength={4096}
+            autoComplete={mode === "register" ? "new-password" : "current-password"}
+            value={password}
+            onChange={setPassword}
+          />
         )}
         {mode === "register" && (
-          <Field label="Nhập lại mật khẩu">
-            <input
-              type={passwordType}
-              required
-              maxLength={4096}
-              autoComplete="new-password"
-              value={confirm}
-              onChange={(event) => setConfirm(event.target.value)}
-            />
-          </Field>
+          <TextField
+            label="Nhập lại mật khẩu"
+            type={passwordType}
+            required
+            maxLength={4096}
+            autoComplete="new-password"
+            value={confirm}
+            onChange={setConfirm}
+          />
         )}
         {mode !== "reset" ? (
           <label className="account-check">

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { InputHTMLAttributes, ReactNode } from "react";
 import { translate } from "../../i18n";
 import { ArtIcon } from "./ArtIcon";
 
@@ -9,6 +9,23 @@ export function Field({ label, children }: { label: string; children?: ReactNode
       <span className="field-label">{translate(label)}</span>
       {children}
     </label>
+  );
+}
+
+/** A captioned one-line field whose text is reported as typed. */
+export function TextField({
+  label,
+  value,
+  onChange,
+  ...input
+}: { label: string; value: string; onChange(text: string): void } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "value" | "onChange"
+>) {
+  return (
+    <Field label={label}>
+      <input {...input} value={value} onChange={(event) => onChange(event.target.value)} />
+    </Field>
   );
 }
 

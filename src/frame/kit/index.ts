@@ -2,7 +2,7 @@ export { ArtIcon, artPicture, type ArtIconProps } from "./ArtIcon";
 export { drawnArt, type DrawnArt } from "./artIcons";
 export { ToolButton, toolIconSize, type ToolButtonProps } from "./ToolButton";
 export { Modal, type ModalProps } from "./Modal";
-export { Field, EmptyState } from "./Field";
+export { Field, EmptyState, TextField } from "./Field";
 export { ColorPicker, type ColorPickerProps } from "./ColorPicker";
 export { FolderArt } from "./FolderArt";
 export { ContextMenu, useContextMenu, placeMenu, type MenuCommand, type MenuState } from "./ContextMenu";
