@@ -30,6 +30,16 @@ describe("item lists kept by their text", () => {
     expect(pageItems({ items: itemsText(copy) })).toBe(copy);
     expect(pageItems({ items: text })).toBe(own);
   });
+
+  it("keeps a text read again as long as it is used, however many others are written in between", () => {
+    // A stroke, an undo back to the page, another stroke, another undo...: the page stays the same objects.
+    const base = [{ t: "ink", id: "base", pts: [1, 1, 0.5] }];
+    const text = itemsText(base);
+    for (let k = 0; k < 20; k++) {
+      itemsText([...base, { t: "ink", id: `n${k}`, pts: [k, k, 0.5] }]);
+      expect(pageItems({ items: text })).toBe(base);
+    }
+  });
 });
 
 describe("writing a list after a change", () => {

@@ -14,8 +14,13 @@ const itemText = new WeakMap<object, string>();
 const recent: Known[] = [];
 const keep = 8;
 
+/**
+ * Puts the entry first, the least recently used last out. Entries are told apart by their item list, never by
+ * comparing texts: two page texts of equal length are compared character by character, megabytes for a full
+ * page, and an equal text kept twice only takes a place.
+ */
 function remember(entry: Known): void {
-  const at = recent.findIndex((known) => known.text === entry.text);
+  const at = recent.findIndex((known) => known.items === entry.items);
   if (at >= 0) recent.splice(at, 1);
   recent.unshift(entry);
   recent.length = Math.min(recent.length, keep);
@@ -25,8 +30,13 @@ function remember(entry: Known): void {
 export function pageItems(page: { items?: unknown } | null | undefined): PageItem[] {
   const text = page?.items;
   if (typeof text !== "string") return parseItems(page);
+  // The text just written comes back first, as the very same string, which compares at once.
   const hit = recent.find((entry) => entry.text === text);
-  if (hit) return hit.items as PageItem[];
+  if (hit) {
+    // Used again (the page an undo returns to), so it is kept longest.
+    remember(hit);
+    return hit.items as PageItem[];
+  }
   const items = parseItems(page);
   remember({ text, items });
   return items;
