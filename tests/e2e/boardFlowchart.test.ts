@@ -3,6 +3,7 @@
 // by the host at the old scale.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OpenBook } from "../../src/types/records";
 import type { FlowchartGraph } from "../../src/types/services";
@@ -38,6 +39,38 @@ const graph: FlowchartGraph = {
   ],
 };
 
+/** A notebook of one page holding the test chart, rendered by the host and saved through the bridge. */
+async function withChart(page: Page, title: string, page0: Record<string, unknown>): Promise<OpenBook> {
+  const made = (await page.evaluate((options) => window.dovrane.createBook(options as never), {
+    title,
+    kind: "ink",
+    pages: [page0],
+  })) as OpenBook;
+  await page.evaluate(
+    async ([id, chart]) => {
+      const rendered = await window.dovrane.flowchartRender(id, chart);
+      const opened = await window.dovrane.openBook(id);
+      const first = opened.pages[0];
+      const item = {
+        t: "img",
+        id: "chart",
+        path: rendered.path,
+        flowGraph: rendered.graph,
+        x: 300,
+        y: 200,
+        w: 300,
+        h: 300 * rendered.aspect,
+      };
+      await window.dovrane.savePage(
+        { ...first, items: JSON.stringify([item]) },
+        (first as unknown as { revision: number }).revision,
+      );
+    },
+    [made.id, graph] as const,
+  );
+  return made;
+}
+
 async function storedChart(check: (chart: Chart) => boolean, bookId = book.id): Promise<Chart> {
   const until = Date.now() + 15000;
   for (;;) {
@@ -58,38 +91,8 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await launchApp();
   const page = app.page;
-  const withChart = async (title: string, page0: Record<string, unknown>) => {
-    const made = (await page.evaluate((options) => window.dovrane.createBook(options as never), {
-      title,
-      kind: "ink",
-      pages: [page0],
-    })) as OpenBook;
-    await page.evaluate(
-      async ([id, chart]) => {
-        const rendered = await window.dovrane.flowchartRender(id, chart);
-        const opened = await window.dovrane.openBook(id);
-        const first = opened.pages[0];
-        const item = {
-          t: "img",
-          id: "chart",
-          path: rendered.path,
-          flowGraph: rendered.graph,
-          x: 300,
-          y: 200,
-          w: 300,
-          h: 300 * rendered.aspect,
-        };
-        await window.dovrane.savePage(
-          { ...first, items: JSON.stringify([item]) },
-          (first as unknown as { revision: number }).revision,
-        );
-      },
-      [made.id, graph] as const,
-    );
-    return made;
-  };
-  book = await withChart("Bảng sơ đồ", { infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 });
-  paperBook = await withChart("Sơ đồ trên giấy", {});
+  book = await withChart(page, "Bảng sơ đồ", { infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 });
+  paperBook = await withChart(page, "Sơ đồ trên giấy", {});
   await openFromLibrary(page, "Bảng sơ đồ");
 }, 60000);
 
@@ -293,37 +296,15 @@ describe("a flowchart on a whiteboard", () => {
 });
 
 describe("closing the window while a chart change is being rendered", () => {
-  it("waits for the change before closing, so a restart finds it", async () => {
+  it("keeps a block move made just before the window is closed", async () => {
     const first = await launchApp({ keep: true });
     const page = first.page;
-    const made = (await page.evaluate(() =>
-      window.dovrane.createBook({
-        title: "Đóng khi đang vẽ",
-        kind: "ink",
-        pages: [{ infinite: true, windowsWhiteboard: true, paper: "Dots", height: 4000 }],
-      } as never),
-    )) as OpenBook;
-    await page.evaluate(
-      async ([id, chart]) => {
-        const rendered = await window.dovrane.flowchartRender(id, chart);
-        const opened = await window.dovrane.openBook(id);
-        const item = {
-          t: "img",
-          id: "chart",
-          path: rendered.path,
-          flowGraph: rendered.graph,
-          x: 300,
-          y: 200,
-          w: 300,
-          h: 300 * rendered.aspect,
-        };
-        await window.dovrane.savePage(
-          { ...opened.pages[0], items: JSON.stringify([item]) },
-          (opened.pages[0] as unknown as { revision: number }).revision,
-        );
-      },
-      [made.id, graph] as const,
-    );
+    const made = await withChart(page, "Đóng khi đang vẽ", {
+      infinite: true,
+      windowsWhiteboard: true,
+      paper: "Dots",
+      height: 4000,
+    });
     await openFromLibrary(page, "Đóng khi đang vẽ");
     await page.locator('[data-toolbar-id="hand"]').click();
     const block = page.locator('[data-board-flowchart] [data-part="block-n2"]');
@@ -334,12 +315,16 @@ describe("closing the window while a chart change is being rendered", () => {
     await page.mouse.down();
     for (let step = 1; step <= 6; step++) await page.mouse.move(from.x + 15 * step, from.y);
     await page.mouse.up();
-    // Close at once: the render of the move is still on its way.
-    await page.evaluate(() => window.dovrane.close()).catch(() => undefined);
-    await Promise.race([
-      first.quit,
-      new Promise((_, fail) => setTimeout(() => fail(new Error("the window did not close")), 15000)),
-    ]);
+    // Close at once: the render of the move is still on its way. The host keeps the window while a request of
+    // the page still runs (the chart's new layout loading) and says so; the user then closes again.
+    let closed = false;
+    void first.quit.then(() => (closed = true));
+    for (let attempt = 0; attempt < 4 && !closed; attempt++) {
+      await page.evaluate(() => window.dovrane.close()).catch(() => undefined);
+      for (const until = Date.now() + 4000; !closed && Date.now() < until;)
+        await new Promise((r) => setTimeout(r, 100));
+    }
+    if (!closed) throw new Error(`the window did not close: ${JSON.stringify(first.dialogs.messages())}`);
     const second = await launchApp({ dataDir: first.dataDir });
     try {
       const items = (await storedItems(second.page, made.id)) as unknown as Chart[];
