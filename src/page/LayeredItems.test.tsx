@@ -65,4 +65,27 @@ describe("LayeredItems", () => {
     view.redraw([...items, layers(false)]);
     expect(view.order()).toEqual(["b", "c"]);
   });
+
+  it.each([
+    ["shown at full opacity", { visible: true, opacity: 1 }, ["a", "b"], [null, null]],
+    ["half opaque", { visible: true, opacity: 0.5 }, ["a", "b"], ["0.5", null]],
+    ["hidden", { visible: false, opacity: 1 }, ["b"], [null]],
+  ])("on a page of one layer %s, draws its items as that layer says", (_name, layer, order, opacities) => {
+    // "b" names a layer that is not in the list, so it is drawn in full whatever the one layer says.
+    const record = {
+      t: "layers",
+      id: "page-layers",
+      layers: [{ id: "base", name: "Nội dung gốc", locked: false, ...layer }],
+      membership: { a: "base", b: "gone" },
+      active: "base",
+    } as unknown as PageItem;
+    const view = render(
+      <svg>
+        <LayeredItems items={[stroke("a", 0), stroke("b", 100), record]} />
+      </svg>,
+    );
+    const groups = [...view.container.querySelectorAll("g[data-item]")];
+    expect(groups.map((g) => g.getAttribute("data-item"))).toEqual(order);
+    expect(groups.map((g) => g.getAttribute("opacity"))).toEqual(opacities);
+  });
 });

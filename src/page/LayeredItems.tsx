@@ -31,6 +31,13 @@ const BLOCK = 128;
  */
 function shownItems(items: readonly PageItem[]): Shown[] {
   const layers = pageLayers(items);
+  const only = layers.layers.length === 1 ? layers.layers[0] : null;
+  // One shown layer at full opacity, as on most pages: every item is drawn as it stands, whatever its layer.
+  if (only && only.visible !== false && (only.opacity ?? 1) === 1) {
+    const shown: Shown[] = [];
+    for (const item of items) if (item.t !== "layers") shown.push(entryOf(item, 1));
+    return shown;
+  }
   const rank = new Map(layers.layers.map((layer, index) => [layer.id, index]));
   const first = new Map<string, Layer>();
   for (const layer of layers.layers) if (!first.has(layer.id)) first.set(layer.id, layer);
