@@ -157,10 +157,18 @@ describe("snapshot and digests", () => {
     const { book } = notebook(store);
     const zip = join(tempFolder(), "revision.zip");
     await exportBackup({ root: store.root, exportData: () => snapshot(store, book.id)! }, zip);
-    const stages = () => readdirSync(tmpdir()).filter((name) => name.startsWith("dovrane-cloud-stage-"));
-    const before = stages();
-    await expect(stageSnapshot(zip, "another")).rejects.toThrow("Bản đồng bộ không chứa đúng tài liệu.");
-    expect(stages()).toEqual(before);
+    // A temporary folder of this test's own, so that other tests' staging folders come and go elsewhere.
+    const own = tempFolder();
+    const saved = process.env.TMPDIR;
+    process.env.TMPDIR = own;
+    try {
+      expect(tmpdir()).toBe(own);
+      await expect(stageSnapshot(zip, "another")).rejects.toThrow("Bản đồng bộ không chứa đúng tài liệu.");
+      expect(readdirSync(own).filter((name) => name.startsWith("dovrane-cloud-stage-"))).toEqual([]);
+    } finally {
+      if (saved === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = saved;
+    }
   });
 });
 
