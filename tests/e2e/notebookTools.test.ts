@@ -188,6 +188,9 @@ describe("lists in a box being typed", () => {
     const where = at({ x: 560, y: 600 });
     await app.page.mouse.click(where.x, where.y);
     await app.page.getByLabel("Văn bản trên trang").waitFor();
+    // Type once the new box holds the focus and has drawn, as a person would.
+    await app.page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Văn bản trên trang");
+    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
     // "Việt" and "Tiếng" written with combining marks, as some keyboards send them.
     const first = "Vie\u0323\u0302t nam";
     const second = "Tie\u0302\u0301ng";
