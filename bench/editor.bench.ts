@@ -15,6 +15,7 @@
 import { launchApp } from "../tests/e2e/harness";
 import { line, loop, openNewBook, Pointer, stageMapper } from "../tests/e2e/editorDriver";
 import { generatedStrokes } from "../src/page/fixture/samplePage";
+import { bareTrailPage } from "./bareTrail";
 
 const STROKES = 5000;
 const RUNS = 15;
@@ -142,18 +143,7 @@ try {
   };
   await latency(`editor (${STROKES} strokes)`);
 
-  await page.evaluate(`(() => {
-    document.body.innerHTML = '<svg id="bare" viewBox="0 0 1000 1414" style="position:fixed;left:0;top:0;width:650px;height:919px;touch-action:none"><path id="trail" fill="none" stroke="#333" stroke-width="4"/></svg>';
-    const svg = document.getElementById("bare");
-    const trail = document.getElementById("trail");
-    let d = "";
-    let pending = 0;
-    svg.addEventListener("pointermove", (event) => {
-      const r = svg.getBoundingClientRect();
-      for (const e of event.getCoalescedEvents()) d += (d ? " L " : "M ") + ((e.clientX - r.left) * 1000 / r.width) + " " + ((e.clientY - r.top) * 1414 / r.height);
-      if (!pending) pending = requestAnimationFrame(() => { pending = 0; trail.setAttribute("d", d); });
-    });
-  })()`);
+  await page.evaluate(bareTrailPage);
   await latency("bare page (one path)");
 } finally {
   await app.close();

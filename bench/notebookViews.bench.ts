@@ -23,6 +23,7 @@ import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { launchApp } from "../tests/e2e/harness";
 import { addAttachment, line, openNewBook, Pointer } from "../tests/e2e/editorDriver";
 import { launchChromium } from "../tests/e2e/renderFixture";
+import { bareTrailPage } from "./bareTrail";
 
 const PAGES = 100;
 const FRAMES = 900;
@@ -231,18 +232,7 @@ try {
     { x: strip.x + 30, y: strip.y + 60 },
     { x: strip.x + 0.8 * strip.width, y: strip.y + 130 },
   );
-  await page.evaluate(`(() => {
-    document.body.innerHTML = '<svg id="bare" viewBox="0 0 1000 1414" style="position:fixed;left:0;top:0;width:650px;height:919px;touch-action:none"><path id="trail" fill="none" stroke="#333" stroke-width="4"/></svg>';
-    const svg = document.getElementById("bare");
-    const trail = document.getElementById("trail");
-    let d = "";
-    let pending = 0;
-    svg.addEventListener("pointermove", (event) => {
-      const r = svg.getBoundingClientRect();
-      for (const e of event.getCoalescedEvents()) d += (d ? " L " : "M ") + ((e.clientX - r.left) * 1000 / r.width) + " " + ((e.clientY - r.top) * 1414 / r.height);
-      if (!pending) pending = requestAnimationFrame(() => { pending = 0; trail.setAttribute("d", d); });
-    });
-  })()`);
+  await page.evaluate(bareTrailPage);
   await latency("baseline, bare page (one path)", { x: 30, y: 60 }, { x: 600, y: 130 });
 } finally {
   await app.close();
