@@ -3,7 +3,7 @@
 import { Mark, mergeAttributes, type Editor, type JSONContent } from "@tiptap/core";
 import { EditorContent, useEditor } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
-import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from "react";
 import { cssColor } from "../drawing/color";
 import { num, positive, type TextItem } from "../drawing/items";
 import { RichTextContextMenu } from "../frame/kit/RichTextContextMenu";
@@ -124,15 +124,23 @@ export function InlineTextEditor({
       callbacks.current.onChange(next);
     },
     onTransaction: ({ editor: live }) => callbacks.current.onReady?.(live),
-    onCreate: ({ editor: live }) => {
-      callbacks.current.onReady?.(live);
-      live.commands.focus("end");
-      if (!latest.current.text) {
-        for (const [bit, name] of markNames) if (flags & bit) live.commands.setMark(name);
-      }
-    },
+    onCreate: ({ editor: live }) => callbacks.current.onReady?.(live),
   });
   editorRef.current = editor;
+
+  // The box takes the keys from the moment it is on screen. The editor's own start-up focus waits for a
+  // timer, and a busy page runs timers only after the input queued before them: keys typed meanwhile went
+  // to the page and were lost.
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (!editor || editor.isDestroyed || started.current || !editor.view.dom.isConnected) return;
+    started.current = true;
+    editor.commands.focus("end", { scrollIntoView: false });
+    editor.view.focus();
+    if (!latest.current.text) {
+      for (const [bit, name] of markNames) if (flags & bit) editor.commands.setMark(name);
+    }
+  }, [editor, flags]);
 
   useEffect(() => () => callbacks.current.onReady?.(null), []);
 
