@@ -1,8 +1,9 @@
 // Graphs of drawings the SMILES reader never makes: crowded atoms, a search over its budget, shared ids,
-// a drawn ring in its own order and bonds drawn twice.
+// a drawn ring in its own order and bonds drawn twice; the cheap key and certainty the offline lookup uses.
 import { describe, expect, it } from "vitest";
+import { implicitHydrogenCounts } from "../androidChem/display";
 import type { ChemAtom, ChemBond, Molecule } from "../androidChem/molecule";
-import { moleculeGraph } from "./graph";
+import { graphFilterKey, graphSurelyBuilds, moleculeGraph } from "./graph";
 import { parseSmiles } from "./parse";
 
 const carbons = (count: number): ChemAtom[] => Array.from({ length: count }, (_, id) => ({ id, x: id, y: 0 }));
@@ -84,4 +85,59 @@ describe("graphs of unusual drawings", () => {
       "C:0:1:1|C:0:2:0|O:0:1:2;1,1,1",
     ],
   ])("%s", (_, m, signature) => expect(moleculeGraph(m)?.signature ?? null).toBe(signature));
+});
+
+/** The same structure with its atoms listed in reverse, other ids, and one implicit hydrogen drawn out. */
+function redrawn(m: Molecule): Molecule {
+  const id = (old: number) => 1000 - old;
+  const atoms = m.atoms
+    .slice()
+    .reverse()
+    .map((atom) => ({ ...atom, id: id(atom.id) }));
+  const bonds = m.bonds.map((bond) => ({ ...bond, a: id(bond.a), b: id(bond.b) }));
+  const carrier = m.atoms[implicitHydrogenCounts(m).findIndex((count) => count > 0)];
+  if (carrier) {
+    atoms.push({ id: 2000, e: "H", x: 0, y: 1 });
+    bonds.push({ a: id(carrier.id), b: 2000 });
+  }
+  return { atoms, bonds, ar: [] };
+}
+
+describe("the offline lookup's filter", () => {
+  it.each(["CCO", "OC(=O)C1=CC=CC=C1O", "[NH4+]", "O[N+](=O)[O-]", "C1=CC=C2C=CC=CC2=C1"])(
+    "gives %s the key of its copy redrawn with a hydrogen atom, other ids and another order",
+    (smiles) => {
+      const m = parseSmiles(smiles);
+      const other = redrawn(m);
+      expect(moleculeGraph(other)!.signature).toBe(moleculeGraph(m)!.signature);
+      expect(graphFilterKey(other)).toBe(graphFilterKey(m));
+    },
+  );
+
+  it.each([
+    ["CO", "CN", "another element"],
+    ["O", "[OH-]", "another charge"],
+    ["CO", "CCO", "another heavy-atom count"],
+    ["[NH4+]", "[NH3+]", "nothing the key holds: hydrogens differ only in the signature"],
+  ])("tells %s from %s by %s, or lets both through", (a, b, what) => {
+    const same = what.startsWith("nothing");
+    expect(graphFilterKey(parseSmiles(a)) === graphFilterKey(parseSmiles(b))).toBe(same);
+  });
+
+  it.each<[string, boolean, Molecule]>([
+    ["a Kekulé benzene", true, kekule],
+    ["a SMILES row with bracket hydrogens", true, parseSmiles("[NH4+]")],
+    ["a six-bond carbon, whose ring search could run out although it does not", false, hub],
+    ["twelve carbons all bonded, whose ring search runs out", false, complete(12)],
+    ["no atoms", false, { atoms: [], bonds: [], ar: [] }],
+    ["hydrogens alone", false, { atoms: [{ id: 0, e: "H", x: 0, y: 0 }], bonds: [], ar: [] }],
+    ["an isotope", false, { ...kekule, atoms: kekule.atoms.map((atom) => ({ ...atom, isotope: 13 })) }],
+    ["a wedge", false, { ...kekule, bonds: kekule.bonds.map((bond) => ({ ...bond, s: "Wedge" })) }],
+    ["ids that are not list positions", false, redrawn(kekule)],
+    ["a bond to a missing atom", false, { ...kekule, bonds: [...kekule.bonds, { a: 0, b: 9 }] }],
+  ])("is sure of a graph for %s: %s", (_, sure, m) => {
+    expect(graphSurelyBuilds(m)).toBe(sure);
+    // a sure answer is never wrong
+    if (sure) expect(moleculeGraph(m)).not.toBeNull();
+  });
 });

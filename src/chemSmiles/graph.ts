@@ -156,22 +156,85 @@ function labelTail(charge: number, hydrogens: number, degree: number): string {
   return (labelTails[((charge + 4) * 10 + hydrogens) * 10 + degree] ??= `:${charge}:${hydrogens}:${degree}`);
 }
 
+const atomsOf = (m: Molecule): ChemAtom[] => (Array.isArray(m?.atoms) ? m.atoms : []);
+const bondsOf = (m: Molecule): ChemBond[] => (Array.isArray(m?.bonds) ? m.bonds : []);
+
+/** Whether a molecule may have a graph at all: not empty, not too large, no isotopes, radicals or stereo. */
+function matchable(atoms: readonly ChemAtom[], bonds: readonly ChemBond[]): boolean {
+  if (atoms.length === 0 || atoms.length > maxGraphAtoms) return false;
+  for (const atom of atoms) if (set(atom.isotope) || set(atom.mass) || set(atom.radical)) return false;
+  for (const bond of bonds) {
+    const style = styleOf(bond);
+    if (style === "Wedge" || style === "Hash") return false;
+  }
+  return true;
+}
+
+/** A number mixed from a heavy atom's element and charge, as its label writes them. */
+function atomCode(atom: ChemAtom): number {
+  const element = String(elementOf(atom));
+  let code = 0;
+  for (let k = 0; k < element.length; k++) code = Math.imul(code, 31) + element.charCodeAt(k);
+  const charge = chargeOf(atom);
+  code = Math.imul(code ^ ((typeof charge === "number" ? charge : Number(String(charge))) | 0), 0x9e3779b1);
+  return code ^ (code >>> 15);
+}
+
+/**
+ * A number that two molecules share whenever their graphs have the same signature (its labels hold each
+ * heavy atom's element and charge), found without building either graph: the offline lookup compares it
+ * first, so that a row's graph is built only for drawings that could match it.
+ */
+export function graphFilterKey(m: Molecule): number {
+  let heavy = 0;
+  let codes = 0;
+  for (const atom of atomsOf(m))
+    if (elementOf(atom) !== "H") {
+      heavy++;
+      codes = (codes + atomCode(atom)) | 0;
+    }
+  // a graph has at most 100 heavy atoms, so the count fits below 128
+  return codes * 128 + (heavy & 127);
+}
+
+/**
+ * Whether `moleculeGraph` is sure to give a graph, told without building it; false when it gives none and
+ * also when only building it can tell (a ring search that could run out of steps). The bonds listed at an
+ * atom bound its neighbours; they are counted by id when the ids are list positions, as the SMILES reader
+ * writes them.
+ */
+export function graphSurelyBuilds(m: Molecule): boolean {
+  const atoms = atomsOf(m);
+  const bonds = bondsOf(m);
+  if (!matchable(atoms, bonds)) return false;
+  const listed = new Array<number>(atoms.length).fill(0);
+  let heavy = 0;
+  for (let k = 0; k < atoms.length; k++) {
+    if (atoms[k].id !== k) return false;
+    if (elementOf(atoms[k]) !== "H") heavy++;
+  }
+  if (heavy === 0) return false;
+  for (const bond of bonds) {
+    if (listed[bond.a] === undefined || listed[bond.b] === undefined) return false;
+    listed[bond.a]++;
+    listed[bond.b]++;
+  }
+  let most = 0;
+  for (const count of listed) if (count > most) most = count;
+  return ringSearchSteps(heavy, most) <= ringSearchBudget;
+}
+
 /** The molecule's graph for matching, or null when it cannot be matched (too large, stereo, isotopes). */
 export function moleculeGraph(m: Molecule): MoleculeGraph | null {
-  const atoms = Array.isArray(m?.atoms) ? m.atoms : [];
-  const bonds = Array.isArray(m?.bonds) ? m.bonds : [];
-  if (atoms.length === 0 || atoms.length > maxGraphAtoms) return null;
+  const atoms = atomsOf(m);
+  const bonds = bondsOf(m);
+  if (!matchable(atoms, bonds)) return null;
   const heavy: ChemAtom[] = [];
   const index = new Map<number, number>();
   const hydrogenIds = new Set<number>();
   for (const atom of atoms) {
-    if (set(atom.isotope) || set(atom.mass) || set(atom.radical)) return null;
     if (elementOf(atom) === "H") hydrogenIds.add(atom.id);
     else index.set(atom.id, heavy.push(atom) - 1);
-  }
-  for (const bond of bonds) {
-    const style = styleOf(bond);
-    if (style === "Wedge" || style === "Hash") return null;
   }
   const n = heavy.length;
   if (n === 0) return null;
