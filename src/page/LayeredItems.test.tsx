@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageItem } from "../drawing/items";
-import { LayeredItems } from "./LayeredItems";
+import { FRESH_MAX, LayeredItems, SETTLE_MS } from "./LayeredItems";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const stroke = (id: string, x: number): PageItem =>
   ({ t: "ink", id, tool: "Pen", size: 4, color: -14867151, pts: [x, 10, 0.5, x + 50, 20, 0.7] }) as PageItem;
@@ -87,5 +90,82 @@ describe("LayeredItems", () => {
     const groups = [...view.container.querySelectorAll("g[data-item]")];
     expect(groups.map((g) => g.getAttribute("data-item"))).toEqual(order);
     expect(groups.map((g) => g.getAttribute("opacity"))).toEqual(opacities);
+  });
+
+  describe("with a layer of settled items", () => {
+    const frame = { x: 0, y: 0, w: 1000, h: 1414 };
+    const layers = {
+      t: "layers",
+      id: "page-layers",
+      layers: [
+        { id: "base", name: "Nội dung gốc", visible: true, locked: false, opacity: 1 },
+        { id: "top", name: "Trên", visible: true, locked: false, opacity: 1 },
+      ],
+      membership: { a: "top" },
+      active: "base",
+    } as unknown as PageItem;
+
+    function layered(items: readonly PageItem[]) {
+      vi.useFakeTimers();
+      const draw = (list: readonly PageItem[]) => (
+        <svg>
+          <LayeredItems items={list} frame={frame} />
+        </svg>
+      );
+      const view = render(draw(items));
+      const ids = (selector: string) =>
+        [...view.container.querySelectorAll(selector)].map((g) => g.getAttribute("data-item"));
+      return {
+        view,
+        redraw: (next: readonly PageItem[]) => view.rerender(draw(next)),
+        settled: () => ids(".settled-items g[data-item]"),
+        fresh: () => ids(":scope > svg > g[data-item]"),
+        order: () => ids("g[data-item]"),
+        paths: () => [...view.container.querySelectorAll(".settled-items g[data-item] path")],
+      };
+    }
+
+    it("draws a new stroke above the settled ones, alone, and settles it after a pause", () => {
+      const items = Array.from({ length: 300 }, (_, k) => stroke(`s${k}`, k));
+      const page = layered(items);
+      expect(page.settled()).toHaveLength(300);
+      expect(page.fresh()).toEqual([]);
+      const before = page.paths();
+      page.redraw([...items, stroke("new", 500)]);
+      expect(page.fresh()).toEqual(["new"]);
+      expect(page.paths()).toEqual(before);
+      act(() => vi.advanceTimersByTime(SETTLE_MS - 10));
+      page.redraw([...items, stroke("new", 500), stroke("next", 600)]);
+      act(() => vi.advanceTimersByTime(SETTLE_MS - 10));
+      // Each addition starts the pause again.
+      expect(page.fresh()).toEqual(["new", "next"]);
+      act(() => vi.advanceTimersByTime(10));
+      expect(page.fresh()).toEqual([]);
+      expect(page.order()).toEqual([...items.map((item) => item.id), "new", "next"]);
+      expect(page.paths().slice(0, 300)).toEqual(before);
+    });
+
+    const base = [stroke("a", 0), stroke("b", 100), stroke("c", 200)];
+    it.each<[string, PageItem[], (string | null)[]]>([
+      ["a stroke added to a layer below another", [...base, stroke("d", 300), layers], ["b", "c", "d", "a"]],
+      ["a changed stroke", [stroke("a", 0), stroke("b", 150), stroke("c", 200), layers], ["b", "c", "a"]],
+      ["the last stroke taken away", [stroke("a", 0), stroke("b", 100), layers], ["b", "a"]],
+      [
+        "a hidden layer",
+        [...base, { ...layers, layers: [(layers as never as { layers: object[] }).layers[0]] } as PageItem],
+        ["a", "b", "c"],
+      ],
+      [
+        "more strokes added at once than wait above",
+        [...base, ...Array.from({ length: FRESH_MAX + 1 }, (_, k) => stroke(`n${k}`, k)), layers],
+        ["b", "c", ...Array.from({ length: FRESH_MAX + 1 }, (_, k) => `n${k}`), "a"],
+      ],
+    ])("settles every item again in the drawn order after %s", (_name, next, order) => {
+      const page = layered([...base, layers]);
+      expect(page.order()).toEqual(["b", "c", "a"]);
+      page.redraw(next);
+      expect(page.fresh()).toEqual([]);
+      expect(page.settled()).toEqual(order);
+    });
   });
 });

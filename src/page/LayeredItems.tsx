@@ -2,18 +2,34 @@
 // layer's opacity. Items are drawn by content, not by object: a group is drawn again only when its item's
 // content, its opacity or the editing state changes, so a page read anew from its stored text redraws (and
 // outlines) nothing that did not change. Outlines are not kept beyond their drawing: holding a page's worth
-// of path text costs the garbage collector more than outlining the strokes again when a page is opened. The groups sit in blocks of consecutive items, so one new stroke compares a
-// few dozen blocks and draws one group, however many items the page holds.
-import { memo, useMemo } from "react";
+// of path text costs the garbage collector more than outlining the strokes again when a page is opened. The
+// groups sit in blocks of consecutive items, so one new stroke compares a few dozen blocks and draws one group,
+// however many items the page holds.
+//
+// Given the rectangle it is drawn over, the page keeps the items drawn a while ago in a composited layer of
+// their own (an svg in a foreignObject, with will-change), and items added after them just above it until a
+// pause: the browser then repaints a new stroke alone instead of the whole page. Only a plain addition at the
+// end of the drawn order waits above; any other change settles every item again, so the order stays as drawn.
+import { memo, useEffect, useMemo, useState } from "react";
 import { itemFingerprint } from "../drawing/fingerprint";
 import { baseLayerId, type Layer, type PageItem } from "../drawing/items";
 import { pageLayers } from "../drawing/layers";
 import { ItemView } from "./ItemView";
 
+/** The rectangle of the page's user space the items are drawn over: the viewBox of the svg they sit in. */
+export interface ItemsFrame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 interface Props {
   items: readonly PageItem[];
   editing?: boolean;
   onStickyToggle?: (id: string) => void;
+  /** Given, items drawn a while ago sit in a layer of their own over this rectangle. */
+  frame?: ItemsFrame;
 }
 
 interface Shown {
@@ -23,6 +39,9 @@ interface Shown {
 }
 
 const BLOCK = 128;
+/** Items added at the end wait above the settled layer until this long a pause, or until there are this many. */
+export const SETTLE_MS = 1000;
+export const FRESH_MAX = 32;
 
 /**
  * The drawn items in layer order, in one stable pass: an item sorts by its layer's place in the list (the last
@@ -88,22 +107,24 @@ const ItemGroup = memo(
   (a, b) => a.editing === b.editing && a.onStickyToggle === b.onStickyToggle && sameEntry(a.entry, b.entry),
 );
 
-interface BlockProps {
+interface GroupsProps {
   entries: readonly Shown[];
   editing: boolean;
   onStickyToggle?: (id: string) => void;
 }
 
+function Groups({ entries, editing, onStickyToggle }: GroupsProps) {
+  return (
+    <>
+      {entries.map((entry) => (
+        <ItemGroup key={entry.item.id} entry={entry} editing={editing} onStickyToggle={onStickyToggle} />
+      ))}
+    </>
+  );
+}
+
 const Block = memo(
-  function Block({ entries, editing, onStickyToggle }: BlockProps) {
-    return (
-      <>
-        {entries.map((entry) => (
-          <ItemGroup key={entry.item.id} entry={entry} editing={editing} onStickyToggle={onStickyToggle} />
-        ))}
-      </>
-    );
-  },
+  Groups,
   (a, b) =>
     a.editing === b.editing &&
     a.onStickyToggle === b.onStickyToggle &&
@@ -111,18 +132,61 @@ const Block = memo(
     a.entries.every((entry, i) => sameEntry(entry, b.entries[i])),
 );
 
-export function LayeredItems({ items, editing = false, onStickyToggle }: Props) {
+function Blocks({ entries, editing, onStickyToggle }: GroupsProps) {
   const blocks = useMemo(() => {
-    const shown = shownItems(items);
     const cut: Shown[][] = [];
-    for (let at = 0; at < shown.length; at += BLOCK) cut.push(shown.slice(at, at + BLOCK));
+    for (let at = 0; at < entries.length; at += BLOCK) cut.push(entries.slice(at, at + BLOCK));
     return cut;
-  }, [items]);
+  }, [entries]);
   return (
     <>
-      {blocks.map((entries, index) => (
-        <Block key={index} entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
+      {blocks.map((block, index) => (
+        <Block key={index} entries={block} editing={editing} onStickyToggle={onStickyToggle} />
       ))}
+    </>
+  );
+}
+
+/** Whether `shown` is `settled` with at most FRESH_MAX items added at its end. */
+function extendsSettled(settled: readonly Shown[], shown: readonly Shown[]): boolean {
+  if (shown.length < settled.length || shown.length - settled.length > FRESH_MAX) return false;
+  for (let k = 0; k < settled.length; k++) if (!sameEntry(settled[k], shown[k])) return false;
+  return true;
+}
+
+/**
+ * How many of the drawn items, from the first, sit in the settled layer: all of them, or the items settled
+ * before when the rest were only added after them; those settle after a pause.
+ */
+function useSettledCount(shown: readonly Shown[], layered: boolean): number {
+  const [settled, setSettled] = useState(shown);
+  const kept = settled === shown || (layered && extendsSettled(settled, shown));
+  // Set while drawing, as React allows for state that follows a prop: the render is redone before it is shown.
+  if (!kept && layered) setSettled(shown);
+  const count = kept ? settled.length : shown.length;
+  useEffect(() => {
+    if (count === shown.length) return;
+    const timer = setTimeout(() => setSettled(shown), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, count]);
+  return count;
+}
+
+export function LayeredItems({ items, editing = false, onStickyToggle, frame }: Props) {
+  const shown = useMemo(() => shownItems(items), [items]);
+  const count = useSettledCount(shown, frame !== undefined);
+  const settled = useMemo(() => (count === shown.length ? shown : shown.slice(0, count)), [shown, count]);
+  const fresh = useMemo(() => shown.slice(count), [shown, count]);
+  if (!frame) return <Blocks entries={shown} editing={editing} onStickyToggle={onStickyToggle} />;
+  const { x, y, w, h } = frame;
+  return (
+    <>
+      <foreignObject x={x} y={y} width={w} height={h}>
+        <svg className="settled-items" width={w} height={h} viewBox={`${x} ${y} ${w} ${h}`}>
+          <Blocks entries={settled} editing={editing} onStickyToggle={onStickyToggle} />
+        </svg>
+      </foreignObject>
+      <Groups entries={fresh} editing={editing} onStickyToggle={onStickyToggle} />
     </>
   );
 }

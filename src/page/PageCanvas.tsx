@@ -753,7 +753,8 @@ export function PageCanvas(props: PageCanvasProps) {
   );
 
   const height = page.height;
-  const viewBox = board ? `${board.x} ${board.y} ${board.w} ${board.h}` : `0 0 1000 ${height}`;
+  const area = board ? { x: board.x, y: board.y, w: board.w, h: board.h } : { x: 0, y: 0, w: 1000, h: height };
+  const viewBox = `${area.x} ${area.y} ${area.w} ${area.h}`;
   const stageStyle = board
     ? { background: boardBackground(page.color) }
     : { width: 1000 * zoom, height: height * zoom };
@@ -802,7 +803,7 @@ export function PageCanvas(props: PageCanvasProps) {
           {!board && !page.pdfPath && !page.bgPath ? (
             <PaperBackground paper={page.paper} height={height} color={page.color} id={`paper-${page.id}`} />
           ) : null}
-          <LayeredItems items={drawn} onStickyToggle={toggleSticky} />
+          <LayeredItems items={drawn} onStickyToggle={toggleSticky} frame={area} />
           {labs?.size ? <PageLabs items={shown} ids={labs} current={() => live.current.items} commit={commit} /> : null}
           {charts?.size && board ? (
             <BoardCharts
