@@ -13,126 +13,111 @@ const dist = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
 /** The thinnest width an outline is drawn at, however thin the pen or light the pressure. */
 export const minOutlineWidth = 0.4;
 
-/** Width factor at pressure p (0..1) for each pen. */
-function pressureCurve(pen: string): (p: number) => number {
+/**
+ * The pen's width factor at pressure p (0..1) is a + b p, or 0.1 + 1.5 p^1.2 for the Brush (a and b unused):
+ * two numbers looked up once a stroke instead of a call for every sample.
+ */
+function pressureLine(pen: string): [a: number, b: number] {
   switch (pen) {
     case "Ballpoint":
-      return (p) => 0.75 + 0.45 * p;
-    case "Brush":
-      return (p) => 0.1 + 1.5 * Math.pow(p, 1.2);
+      return [0.75, 0.45];
     case "Calligraphy":
-      return (p) => 0.7 + 0.55 * p;
+      return [0.7, 0.55];
     case "Pencil":
-      return (p) => 0.55 + 0.7 * p;
+      return [0.55, 0.7];
     default:
-      return (p) => 0.35 + 0.9 * p;
+      return [0.35, 0.9];
   }
 }
 
-/** Resampled points as flat x, y, p arrays, reused between calls so a page of strokes allocates little. */
-class Samples {
-  x = new Float64Array(256);
-  y = new Float64Array(256);
-  p = new Float64Array(256);
-  n = 0;
+const brushFactor = (p: number) => 0.1 + 1.5 * Math.pow(p, 1.2);
 
-  reset(capacity: number) {
-    if (capacity > this.x.length) {
-      const size = Math.max(capacity, this.x.length * 2);
-      this.x = new Float64Array(size);
-      this.y = new Float64Array(size);
-      this.p = new Float64Array(size);
-    }
-    this.n = 0;
-  }
+// Resampled points and what is worked out for each, as flat arrays reused from stroke to stroke, so that a
+// page of strokes allocates almost nothing but its path texts.
+let capacity = 0;
+let xs = new Float64Array(0);
+let ys = new Float64Array(0);
+let ps = new Float64Array(0);
+/** Offset of the left side from each point: the half width along the normal (-dy, dx). */
+let offX = new Float64Array(0);
+let offY = new Float64Array(0);
+let along = new Float64Array(0);
 
-  add(x: number, y: number, p: number) {
-    const n = this.n;
-    if (n > 0 && Math.abs(x - this.x[n - 1]) < 0.05 && Math.abs(y - this.y[n - 1]) < 0.05) return;
-    this.x[n] = x;
-    this.y[n] = y;
-    this.p[n] = p < 0 ? 0 : p > 1 ? 1 : p;
-    this.n = n + 1;
-  }
+function reserve(size: number): void {
+  if (size <= capacity) return;
+  capacity = Math.max(size, 2 * capacity, 256);
+  xs = new Float64Array(capacity);
+  ys = new Float64Array(capacity);
+  ps = new Float64Array(capacity);
+  offX = new Float64Array(capacity);
+  offY = new Float64Array(capacity);
+  along = new Float64Array(capacity);
+}
 
-  /** One quadratic piece from A over B to C, sampled at t = 1/m … 1. */
-  quad(ax: number, ay: number, ap: number, bx: number, by: number, bp: number, cx: number, cy: number, cp: number) {
+/**
+ * The curve through the midpoints of the input points, sampled into `xs`, `ys`, `ps` with the arc length
+ * up to each sample in `along`; the count of samples.
+ * A piece runs from the current start over an inner point to the midpoint after it; the last piece runs to the
+ * last point over the halfway point (for two points, the only piece). Each piece from A over B to C is sampled
+ * at t = 1/m … 1; a sample within 0.05 of the last one in both x and y is dropped. Written as one loop over
+ * locals: this runs for every sample of every stroke of a page.
+ */
+function resample(pts: readonly number[], n: number): number {
+  reserve(1 + 6 * n);
+  const X = xs;
+  const Y = ys;
+  const P = ps;
+  let ax = pts[0];
+  let ay = pts[1];
+  let ap = pts[2];
+  const D = along;
+  X[0] = ax;
+  Y[0] = ay;
+  P[0] = clamp(ap, 0, 1);
+  D[0] = 0;
+  let c = 1;
+  let total = 0;
+  let lastX = ax;
+  let lastY = ay;
+  for (let k = 1; k < n; k++) {
+    const i = k * 3;
+    const inner = k < n - 1;
+    const bx = inner ? pts[i] : (ax + pts[i]) / 2;
+    const by = inner ? pts[i + 1] : (ay + pts[i + 1]) / 2;
+    const bp = inner ? pts[i + 2] : (ap + pts[i + 2]) / 2;
+    const cx = inner ? (pts[i] + pts[i + 3]) / 2 : pts[i];
+    const cy = inner ? (pts[i + 1] + pts[i + 4]) / 2 : pts[i + 1];
+    const cp = inner ? (pts[i + 2] + pts[i + 5]) / 2 : pts[i + 2];
     const m = clamp(Math.ceil((dist(bx - ax, by - ay) + dist(cx - bx, cy - by)) / 2.5), 1, 6);
     for (let j = 1; j <= m; j++) {
       const t = j / m;
       const u = 1 - t;
-      const a = u * u;
-      const b = 2 * u * t;
-      const c = t * t;
-      this.add(a * ax + b * bx + c * cx, a * ay + b * by + c * cy, a * ap + b * bp + c * cp);
+      const qa = u * u;
+      const qb = 2 * u * t;
+      const qc = t * t;
+      const x = qa * ax + qb * bx + qc * cx;
+      const y = qa * ay + qb * by + qc * cy;
+      if (Math.abs(x - lastX) < 0.05 && Math.abs(y - lastY) < 0.05) continue;
+      const p = qa * ap + qb * bp + qc * cp;
+      total += dist(x - lastX, y - lastY);
+      D[c] = total;
+      X[c] = lastX = x;
+      Y[c] = lastY = y;
+      P[c] = p < 0 ? 0 : p > 1 ? 1 : p;
+      c++;
     }
+    ax = cx;
+    ay = cy;
+    ap = cp;
   }
-}
-
-const samples = new Samples();
-let dirX = new Float64Array(256);
-let dirY = new Float64Array(256);
-let along = new Float64Array(256);
-let half = new Float64Array(256);
-
-function resample(pts: readonly number[], n: number): void {
-  samples.reset(1 + 6 * n);
-  samples.add(pts[0], pts[1], pts[2]);
-  if (n === 2) {
-    samples.quad(
-      pts[0],
-      pts[1],
-      pts[2],
-      (pts[0] + pts[3]) / 2,
-      (pts[1] + pts[4]) / 2,
-      (pts[2] + pts[5]) / 2,
-      pts[3],
-      pts[4],
-      pts[5],
-    );
-    return;
-  }
-  let sx = pts[0];
-  let sy = pts[1];
-  let sp = pts[2];
-  for (let k = 1; k <= n - 2; k++) {
-    const i = k * 3;
-    const mx = (pts[i] + pts[i + 3]) / 2;
-    const my = (pts[i + 1] + pts[i + 4]) / 2;
-    const mp = (pts[i + 2] + pts[i + 5]) / 2;
-    samples.quad(sx, sy, sp, pts[i], pts[i + 1], pts[i + 2], mx, my, mp);
-    sx = mx;
-    sy = my;
-    sp = mp;
-  }
-  const l = (n - 1) * 3;
-  if (n > 1)
-    samples.quad(
-      sx,
-      sy,
-      sp,
-      (sx + pts[l]) / 2,
-      (sy + pts[l + 1]) / 2,
-      (sp + pts[l + 2]) / 2,
-      pts[l],
-      pts[l + 1],
-      pts[l + 2],
-    );
-}
-
-function ensureWork(n: number) {
-  if (n <= dirX.length) return;
-  const size = Math.max(n, dirX.length * 2);
-  dirX = new Float64Array(size);
-  dirY = new Float64Array(size);
-  along = new Float64Array(size);
-  half = new Float64Array(size);
+  return c;
 }
 
 // Cap angles 30°…150° from the side normal towards the direction of travel.
 const capCos = [30, 60, 90, 120, 150].map((d) => Math.cos((d * Math.PI) / 180));
 const capSin = [30, 60, 90, 120, 150].map((d) => Math.sin((d * Math.PI) / 180));
 const calligraphyNib = (40 * Math.PI) / 180;
+const ease = (v: number) => 0.06 + 0.94 * Math.sin(clamp(v, 0, 1) * (Math.PI / 2));
 
 export function strokeOutline(stroke: Stroke): string {
   const pts = Array.isArray(stroke.pts) ? stroke.pts : [];
@@ -142,59 +127,69 @@ export function strokeOutline(stroke: Stroke): string {
   const W = Math.max(0.1, positive(stroke.size, 3));
   const s = typeof stroke.sens === "number" && Number.isFinite(stroke.sens) ? clamp(stroke.sens, 0, 1) : 1;
   const t = typeof stroke.taper === "number" && Number.isFinite(stroke.taper) ? clamp(stroke.taper, 0, 1) : 0;
-  const f = pressureCurve(pen);
-  const width = (p: number) => W * (1 + (f(p) - 1) * s);
+  const brush = pen === "Brush";
+  const [fa, fb] = pressureLine(pen);
 
-  resample(pts, n);
-  const { x, y, p } = samples;
-  const count = samples.n;
+  const count = resample(pts, n);
   if (count === 1) {
-    const r = Math.max(minOutlineWidth, width(p[0])) / 2;
-    const cy = r2(y[0]);
+    const r = Math.max(minOutlineWidth, W * (1 + ((brush ? brushFactor(ps[0]) : fa + fb * ps[0]) - 1) * s)) / 2;
+    const cy = r2(ys[0]);
     const rr = r2(r);
-    return `M${r2(x[0] - r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(x[0] + r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(x[0] - r)} ${cy} Z`;
+    return `M${r2(xs[0] - r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(xs[0] + r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(xs[0] - r)} ${cy} Z`;
   }
 
-  ensureWork(count);
+  // One pass gives each sample its direction (from the previous to the next sample, kept from the sample
+  // before when that is too short, [1, 0] at first) and its half width, stored as the offset of the left side.
+  const X = xs;
+  const Y = ys;
+  const P = ps;
+  const D = along;
+  const OX = offX;
+  const OY = offY;
+  const last = count - 1;
+  const total = D[last];
+  const T = t * Math.min(0.45 * total, 9 * W + 25);
+  const calligraphy = pen === "Calligraphy";
   let px = 1;
   let py = 0;
-  let total = 0;
-  for (let i = 0; i < count; i++) {
+  let startX = 1;
+  let startY = 0;
+  let firstHalf = 0;
+  let h = 0;
+  for (let i = 0; i <= last; i++) {
     const a = i > 0 ? i - 1 : i;
-    const b = i < count - 1 ? i + 1 : i;
-    const vx = x[b] - x[a];
-    const vy = y[b] - y[a];
+    const b = i < last ? i + 1 : i;
+    const vx = X[b] - X[a];
+    const vy = Y[b] - Y[a];
     const len = dist(vx, vy);
     if (len >= 0.0001) {
       px = vx / len;
       py = vy / len;
     }
-    dirX[i] = px;
-    dirY[i] = py;
-    if (i > 0) total += dist(x[i] - x[i - 1], y[i] - y[i - 1]);
-    along[i] = total;
-  }
-
-  const T = t * Math.min(0.45 * total, 9 * W + 25);
-  const ease = (v: number) => 0.06 + 0.94 * Math.sin(clamp(v, 0, 1) * (Math.PI / 2));
-  const calligraphy = pen === "Calligraphy";
-  for (let i = 0; i < count; i++) {
-    let w = width(p[i]);
-    if (calligraphy) w *= 0.18 + 0.82 * Math.abs(Math.sin(Math.atan2(dirY[i], dirX[i]) - calligraphyNib));
+    const p = P[i];
+    let w = W * (1 + ((brush ? brushFactor(p) : fa + fb * p) - 1) * s);
+    if (calligraphy) w *= 0.18 + 0.82 * Math.abs(Math.sin(Math.atan2(py, px) - calligraphyNib));
     // ease rises with its argument: the nearer end decides.
-    if (T > 0) w *= ease(Math.min(along[i] / T, (total - along[i]) / T));
-    half[i] = Math.max(minOutlineWidth, w) / 2;
+    if (T > 0) w *= ease(Math.min(D[i] / T, (total - D[i]) / T));
+    h = Math.max(minOutlineWidth, w) / 2;
+    if (i === 0) {
+      startX = px;
+      startY = py;
+      firstHalf = h;
+    }
+    OX[i] = -py * h;
+    OY[i] = px * h;
   }
 
   beginPath();
   text("M");
-  num(x[0] - dirY[0] * half[0]);
+  num(X[0] + OX[0]);
   text(" ");
-  num(y[0] + dirX[0] * half[0]);
-  for (let i = 1; i < count; i++) lineTo(x[i] - dirY[i] * half[i], y[i] + dirX[i] * half[i]);
-  cap(x[count - 1], y[count - 1], dirX[count - 1], dirY[count - 1], half[count - 1]);
-  for (let i = count - 1; i >= 0; i--) lineTo(x[i] + dirY[i] * half[i], y[i] - dirX[i] * half[i]);
-  cap(x[0], y[0], -dirX[0], -dirY[0], half[0]);
+  num(Y[0] + OY[0]);
+  for (let i = 1; i <= last; i++) lineTo(X[i] + OX[i], Y[i] + OY[i]);
+  cap(X[last], Y[last], px, py, h);
+  for (let i = last; i >= 0; i--) lineTo(X[i] - OX[i], Y[i] - OY[i]);
+  cap(X[0], Y[0], -startX, -startY, firstHalf);
   text(" Z");
   return endPath();
 }

@@ -22,6 +22,9 @@ describe("path numbers", () => {
     [1.05, "1.05"],
     [99.999, "100"],
     [-1234.567, "-1234.57"],
+    [9999.99, "9999.99"],
+    [10000.5, "10000.5"],
+    [-12345.07, "-12345.07"],
     [1e9 + 0.25, "1000000000.25"],
     [NaN, "NaN.NaN"],
     [Infinity, "Infinity.NaN"],
@@ -32,6 +35,7 @@ describe("path numbers", () => {
 
   it("writes what r2 writes across a sweep of values, and joins texts and numbers in order", () => {
     for (let v = -50; v <= 50; v += 0.0137) expect(written(v)).toBe(r2(v));
+    for (let v = -20000; v <= 20000; v += 3.2171) expect(written(v)).toBe(r2(v));
     beginPath();
     text("M");
     num(1.5);

@@ -15,14 +15,39 @@ export function r2(v: number): string {
 
 const decoder = new TextDecoder();
 let bytes = new Uint8Array(1 << 16);
+let view = new DataView(bytes.buffer);
 let length = 0;
 const digits = new Uint8Array(24);
+
+// The digits of every whole part below 10,000 as four bytes (little-endian, padded), and of every cents part
+// as "." and its digits without a trailing zero (nothing for 0), with their lengths: a number is written by
+// copying one word for each part and moving on by its length, with no branch on how many digits it has, which
+// a coordinate's digits make unpredictable.
+const wholeWords = new Uint32Array(10000);
+const wholeLengths = new Uint8Array(10000);
+const centWords = new Uint32Array(100);
+const centLengths = new Uint8Array(100);
+const word = (ascii: string) => {
+  let w = 0;
+  for (let i = ascii.length - 1; i >= 0; i--) w = (w << 8) | ascii.charCodeAt(i);
+  return w >>> 0;
+};
+for (let w = 0; w < 10000; w++) {
+  wholeWords[w] = word(String(w));
+  wholeLengths[w] = String(w).length;
+}
+for (let c = 0; c < 100; c++) {
+  const ascii = c === 0 ? "" : c % 10 === 0 ? `.${c / 10}` : `.${c < 10 ? "0" : ""}${c}`;
+  centWords[c] = word(ascii);
+  centLengths[c] = ascii.length;
+}
 
 function room(more: number): void {
   if (length + more <= bytes.length) return;
   const grown = new Uint8Array(Math.max(bytes.length * 2, length + more));
   grown.set(bytes.subarray(0, length));
   bytes = grown;
+  view = new DataView(bytes.buffer);
 }
 
 /** Starts a new path text. */
@@ -41,21 +66,17 @@ export function num(v: number): void {
   let q = Math.round(v * 100);
   // Beyond 32-bit integers (and for NaN or infinities) the string form is copied as it is.
   if (!(q > -2147483648 && q < 2147483648)) return text(r2(v));
-  if (length + 16 > bytes.length) room(16);
+  // Sign, up to ten digits, the point and two cents, and the slack of a four-byte copy.
+  if (length + 18 > bytes.length) room(18);
   if (q < 0) {
     bytes[length++] = 45;
     q = -q;
   }
   let whole = (q / 100) | 0;
   const cents = q - whole * 100;
-  if (whole < 10) bytes[length++] = 48 + whole;
-  else if (whole < 100) {
-    bytes[length++] = 48 + ((whole / 10) | 0);
-    bytes[length++] = 48 + (whole % 10);
-  } else if (whole < 1000) {
-    bytes[length++] = 48 + ((whole / 100) | 0);
-    bytes[length++] = 48 + (((whole / 10) | 0) % 10);
-    bytes[length++] = 48 + (whole % 10);
+  if (whole < 10000) {
+    view.setUint32(length, wholeWords[whole], true);
+    length += wholeLengths[whole];
   } else {
     let n = 0;
     do {
@@ -64,10 +85,8 @@ export function num(v: number): void {
     } while (whole > 0);
     while (n > 0) bytes[length++] = digits[--n];
   }
-  if (cents === 0) return;
-  bytes[length++] = 46;
-  bytes[length++] = 48 + ((cents / 10) | 0);
-  if (cents % 10 !== 0) bytes[length++] = 48 + (cents % 10);
+  view.setUint32(length, centWords[cents], true);
+  length += centLengths[cents];
 }
 
 /** Appends " L<x> <y>", one more corner of a polygon. */
