@@ -9,7 +9,7 @@ import type { InkItem } from "../src/drawing/items";
 
 const STROKES = 1000;
 const POINTS = 300;
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 let seed = 20261231;
 const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
@@ -57,15 +57,18 @@ function freehandPath(points: [number, number, number][]): string {
 const pointCount = (d: string) => (d.match(/[ML]/g) ?? []).length;
 let sink = 0;
 
-function time(run: () => void): number {
-  const times: number[] = [];
+/** Medians of both sides, their rounds taken in turn so that a busy moment of the machine falls on both. */
+function timeBoth(a: () => void, b: () => void): [number, number] {
+  const times: [number[], number[]] = [[], []];
   for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+    for (const [side, run] of [a, b].entries()) {
+      const start = performance.now();
+      run();
+      times[side].push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+  return [median(times[0]), median(times[1])];
 }
 
 const ours = () => {
@@ -79,8 +82,7 @@ const theirs = () => {
 ours();
 theirs();
 
-const oursMs = time(ours);
-const theirsMs = time(theirs);
+const [oursMs, theirsMs] = timeBoth(ours, theirs);
 console.log(`ink outline, ${STROKES} strokes x ${POINTS} points: ${oursMs.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`perfect-freehand, same points: ${theirsMs.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`ratio ink outline / perfect-freehand: ${(oursMs / theirsMs).toFixed(2)}`);
