@@ -16,6 +16,7 @@ interface Times {
   work: number;
 }
 type Run = { first: Times; reload: Times; again: Times };
+type Parts = { parse: number; fingerprints: number; outlines: number };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const show = (runs: Run[], key: keyof Run) => {
@@ -36,15 +37,22 @@ try {
   await page.evaluate(`window.benchBare(${STROKES}, 0)`);
   const ours: Run[] = [];
   const bare: Run[] = [];
+  const parts: Parts[] = [];
   for (let k = 1; k <= RUNS; k++) {
     ours.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
     bare.push((await page.evaluate(`window.benchBare(${STROKES}, ${k})`)) as Run);
+    parts.push((await page.evaluate(`window.benchParts(${STROKES}, ${k})`)) as Parts);
   }
   const [coldFirst, reload, bareFirst] = [show(ours, "first"), show(ours, "reload"), show(bare, "first")];
   const [stroke, bareStroke] = [show(ours, "again"), show(bare, "again")];
   console.log(`render: bare page writing the same ${STROKES} outline paths at once: ${bareFirst.text}`);
   console.log(
     `render: first draw of ${STROKES} strokes from their stored text: ${coldFirst.text}; ${(coldFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
+  );
+  const part = (key: keyof Parts) => median(parts.map((p) => p[key]));
+  const computing = part("parse") + part("fingerprints") + part("outlines");
+  console.log(
+    `render: first draw's computing parts, each timed alone: parse ${part("parse").toFixed(1)} ms, fingerprints ${part("fingerprints").toFixed(1)} ms, outlines and path text ${part("outlines").toFixed(1)} ms; the rest (React, DOM, style, layout, paint) about ${(coldFirst.work - computing).toFixed(1)} ms`,
   );
   console.log(`render: the drawn page given the same stored text again (new objects): ${reload.text}`);
   console.log(`render: bare page appending one path to the ${STROKES}: ${bareStroke.text}`);

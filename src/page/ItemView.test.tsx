@@ -20,7 +20,8 @@ const stroke = { pts: [10, 10, 0.5, 60, 20, 0.7, 90, 40, 0.4], size: 4, color: -
 describe("ink", () => {
   it.each([
     ["Highlighter", "0.32", true],
-    ["Pen", "1", false],
+    // No attribute: fully opaque.
+    ["Pen", null, false],
   ])("%s is drawn at opacity %s", (tool, opacity, marked) => {
     const path = draw({ t: "ink", id: "i", tool, ...stroke }).querySelector("path") as SVGPathElement;
     expect(path.getAttribute("opacity")).toBe(opacity);

@@ -18,7 +18,7 @@ function page(items: readonly PageItem[]) {
       <LayeredItems items={items} />
     </svg>,
   );
-  const paths = () => [...view.container.querySelectorAll("g[data-item] path")];
+  const paths = () => [...view.container.querySelectorAll("path[data-item]")];
   const redraw = (next: readonly PageItem[]) =>
     view.rerender(
       <svg>
@@ -28,7 +28,7 @@ function page(items: readonly PageItem[]) {
   return {
     paths,
     redraw,
-    order: () => [...view.container.querySelectorAll("g[data-item]")].map((g) => g.getAttribute("data-item")),
+    order: () => [...view.container.querySelectorAll("[data-item]")].map((g) => g.getAttribute("data-item")),
   };
 }
 
@@ -87,7 +87,7 @@ describe("LayeredItems", () => {
         <LayeredItems items={[stroke("a", 0), stroke("b", 100), record]} />
       </svg>,
     );
-    const groups = [...view.container.querySelectorAll("g[data-item]")];
+    const groups = [...view.container.querySelectorAll("[data-item]")];
     expect(groups.map((g) => g.getAttribute("data-item"))).toEqual(order);
     expect(groups.map((g) => g.getAttribute("opacity"))).toEqual(opacities);
   });
@@ -118,10 +118,10 @@ describe("LayeredItems", () => {
       return {
         view,
         redraw: (next: readonly PageItem[]) => view.rerender(draw(next)),
-        settled: () => ids(".settled-items g[data-item]"),
-        fresh: () => ids(":scope > svg > g[data-item]"),
-        order: () => ids("g[data-item]"),
-        paths: () => [...view.container.querySelectorAll(".settled-items g[data-item] path")],
+        settled: () => ids(".settled-items [data-item]"),
+        fresh: () => ids(":scope > svg > [data-item]"),
+        order: () => ids("[data-item]"),
+        paths: () => [...view.container.querySelectorAll(".settled-items path[data-item]")],
       };
     }
 

@@ -12,9 +12,10 @@
 // end of the drawn order waits above; any other change settles every item again, so the order stays as drawn.
 import { memo, useEffect, useMemo, useState } from "react";
 import { itemFingerprint } from "../drawing/fingerprint";
-import { baseLayerId, type Layer, type PageItem } from "../drawing/items";
+import { baseLayerId, isKind, type Layer, type PageItem } from "../drawing/items";
 import { pageLayers } from "../drawing/layers";
 import { ItemView } from "./ItemView";
+import { InkItemView } from "./items/InkItemView";
 
 /** The rectangle of the page's user space the items are drawn over: the viewBox of the svg they sit in. */
 export interface ItemsFrame {
@@ -98,6 +99,7 @@ const sameEntry = (a: Shown, b: Shown) => a === b || (a.fingerprint === b.finger
 
 const ItemGroup = memo(
   function ItemGroup({ entry: { item, opacity }, editing, onStickyToggle }: GroupProps) {
+    if (isKind(item, "ink")) return <InkItemView item={item} id={item.id} layerOpacity={opacity} />;
     return (
       <g data-item={item.id} opacity={opacity === 1 ? undefined : opacity}>
         <ItemView item={item} editing={editing} onStickyToggle={onStickyToggle} />
