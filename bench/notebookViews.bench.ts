@@ -133,8 +133,15 @@ try {
         const check = () => {
           const canvas = document.querySelector<HTMLCanvasElement>(".page-stage .pdf-canvas");
           // Drawn means both the first text line and the figure, which pdf.js paints last, are there.
+          // The page's canvas shows a bitmap handed over whole; its pixels are read through a copy.
           const inked = (canvas: HTMLCanvasElement, at: number) => {
-            const row = canvas.getContext("2d")!.getImageData(0, Math.floor(canvas.height * at), canvas.width, 1).data;
+            const y = Math.floor(canvas.height * at);
+            const copy = document.createElement("canvas");
+            copy.width = canvas.width;
+            copy.height = 1;
+            const context = copy.getContext("2d")!;
+            context.drawImage(canvas, 0, y, canvas.width, 1, 0, 0, canvas.width, 1);
+            const row = context.getImageData(0, 0, canvas.width, 1).data;
             for (let k = 0; k < row.length; k += 4) if (row[k] + row[k + 1] + row[k + 2] < 700) return true;
             return false;
           };

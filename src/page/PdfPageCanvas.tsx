@@ -1,9 +1,10 @@
 // A page of a PDF background drawn into a canvas on white, with the renderer's text layer over it in
 // reading mode. A page that cannot be opened or drawn says so and reports why.
-import { TextLayer, type RenderTask } from "pdfjs-dist";
+import { TextLayer, type PDFPageProxy, type RenderTask } from "pdfjs-dist";
 import { useEffect, useRef, useState } from "react";
 import { translate } from "../i18n";
 import { openPdfDocument } from "./pdfDocuments";
+import { renderPdfPageOffThread, type PdfPageJob } from "./pdfPageRenderer";
 import "./pageRender.css";
 import "./pdfTextLayer.css";
 
@@ -37,30 +38,44 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
     if (!path) return;
     let cancelled = false;
     let render: RenderTask | undefined;
+    let job: PdfPageJob | null = null;
     let textLayer: TextLayer | undefined;
     setFailed(false);
     (async () => {
-      const doc = await openPdfDocument(path);
-      if (cancelled || !canvasRef.current) return;
-      const pdfPage = await doc.getPage(index + 1);
+      const width = small ? 180 : 1200;
+      let pdfPage: PDFPageProxy | undefined;
+      const ownPage = async () => (pdfPage ??= await (await openPdfDocument(path)).getPage(index + 1));
+      // Drawn in the worker once it has the file; the first pages of a file just opened are drawn here.
+      job = renderPdfPageOffThread(path, index + 1, width);
+      let bitmap: ImageBitmap;
+      if (job) bitmap = await job.bitmap;
+      else {
+        const own = await ownPage();
+        if (cancelled) return;
+        const viewport = own.getViewport({ scale: width / own.getViewport({ scale: 1 }).width });
+        const drawn = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
+        render = own.render({ canvas: drawn as unknown as HTMLCanvasElement, viewport, background: "#ffffff" });
+        await render.promise;
+        bitmap = drawn.transferToImageBitmap();
+      }
       const canvas = canvasRef.current;
-      if (cancelled || !canvas) return;
-      const unscaled = pdfPage.getViewport({ scale: 1 });
-      const viewport = pdfPage.getViewport({ scale: (small ? 180 : 1200) / unscaled.width });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      render = pdfPage.render({ canvas, viewport, background: "#ffffff" });
-      await render.promise;
+      if (cancelled || !canvas) return bitmap.close();
+      // Handed over without a copy: drawing a page-sized bitmap into a 2D canvas took milliseconds a page.
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(bitmap);
+      if (!reading || cancelled || !textRef.current) return;
+      const textPage = await ownPage();
       const element = textRef.current;
-      if (!reading || cancelled || !element) return;
+      if (cancelled || !element) return;
       element.replaceChildren();
-      const scale2 = element.clientWidth / unscaled.width;
+      const scale2 = element.clientWidth / textPage.getViewport({ scale: 1 }).width;
       element.style.setProperty("--scale-factor", String(scale2));
       element.style.setProperty("--total-scale-factor", String(scale2));
       textLayer = new TextLayer({
-        textContentSource: pdfPage.streamTextContent(),
+        textContentSource: textPage.streamTextContent(),
         container: element,
-        viewport: pdfPage.getViewport({ scale: scale2 }),
+        viewport: textPage.getViewport({ scale: scale2 }),
       });
       await textLayer.render();
       if (!cancelled) onTextReady?.(element);
@@ -72,6 +87,7 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
     return () => {
       cancelled = true;
       render?.cancel();
+      job?.cancel();
       textLayer?.cancel();
     };
   }, [path, index, reading, small, onTextReady]);

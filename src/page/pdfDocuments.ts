@@ -7,8 +7,8 @@ import { pdfDocumentCache } from "./pdfDocumentCache";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-// Shipped by the build under assets/pdfjs; the worker needs whole addresses.
-const dataUrl = (folder: string) => new URL(`assets/pdfjs/${folder}/`, document.baseURI).href;
+// Shipped by the build under assets/pdfjs; the workers need whole addresses.
+export const pdfDataUrl = (folder: string) => new URL(`assets/pdfjs/${folder}/`, document.baseURI).href;
 
 /** The renderer's loading task for a library PDF; not cached: the caller destroys it when done. */
 export async function loadPdfDocument(path: string): Promise<PDFDocumentLoadingTask> {
@@ -18,10 +18,10 @@ export async function loadPdfDocument(path: string): Promise<PDFDocumentLoadingT
     isEvalSupported: false,
     useSystemFonts: true,
     enableXfa: false,
-    cMapUrl: dataUrl("cmaps"),
+    cMapUrl: pdfDataUrl("cmaps"),
     cMapPacked: true,
-    standardFontDataUrl: dataUrl("standard_fonts"),
-    wasmUrl: dataUrl("wasm"),
+    standardFontDataUrl: pdfDataUrl("standard_fonts"),
+    wasmUrl: pdfDataUrl("wasm"),
   });
 }
 

@@ -64,14 +64,27 @@ describe("page views", () => {
       () => app.page.locator(".note-status").innerText(),
       (text) => text.includes("Trang 60 / 100"),
     );
-    // A drawn page far down has its own PDF page rendered.
-    await until(
+    // A drawn page far down has its own PDF page rendered at 1200 pixels, text and frame inked.
+    const inked = await until(
       () =>
         app.page
           .locator(`.page-section[data-page-id="${ids[59]}"] .pdf-canvas`)
-          .evaluate((canvas: HTMLCanvasElement) => canvas.width),
-      (width) => width > 0,
+          .evaluate((canvas: HTMLCanvasElement) => {
+            const copy = document.createElement("canvas");
+            copy.width = canvas.width;
+            copy.height = canvas.height;
+            const context = copy.getContext("2d")!;
+            context.drawImage(canvas, 0, 0);
+            const data = context.getImageData(0, 0, copy.width, copy.height).data;
+            let dark = 0;
+            for (let i = 0; i < data.length; i += 4) if (data[i + 3] === 255 && data[i] < 128) dark++;
+            return { width: canvas.width, dark };
+          }),
+      (state) => state.width === 1200 && state.dark > 0,
     );
+    expect(inked.width).toBe(1200);
+    expect(inked.dark).toBeGreaterThan(2000);
+    expect(await app.page.locator(".page-error").count()).toBe(0);
   });
 
   it("zooms a whiteboard about the pointer with Ctrl and the wheel, and pans with the wheel alone", async () => {

@@ -39,7 +39,15 @@ describe("page rendering in Chromium", () => {
     const state = await run.page.evaluate(`(() => {
       const figure = document.querySelector(".pdf-figure");
       const canvas = figure.querySelector("canvas.pdf-canvas");
-      const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+      const data = (() => {
+        // The PDF canvas shows a bitmap handed over whole; its pixels are read through a copy.
+        const copy = document.createElement("canvas");
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const context = copy.getContext("2d");
+        context.drawImage(canvas, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      })();
       let dark = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
       return { error: figure.dataset.pdfError, width: canvas.width, dark,
@@ -58,7 +66,15 @@ describe("page rendering in Chromium", () => {
     const state = (await run.page.evaluate(`(() => {
       const [paper, board] = [...document.querySelectorAll(".thumbs .thumbnail-paper")];
       const canvas = document.querySelector(".thumbs canvas.pdf-canvas");
-      const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+      const data = (() => {
+        // The PDF canvas shows a bitmap handed over whole; its pixels are read through a copy.
+        const copy = document.createElement("canvas");
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const context = copy.getContext("2d");
+        context.drawImage(canvas, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      })();
       let dark = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
       return {

@@ -1,0 +1,91 @@
+// Draws PDF pages on OffscreenCanvas away from the page's thread, one open copy of each document, and hands
+// each page back as a bitmap: the renderer's drawing of a 1200-pixel page takes tens of milliseconds, which
+// on the page's thread landed inside scroll frames.
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
+import type { PdfRendererSetup, PdfWorkerReply, PdfWorkerRequest } from "./pdfRenderProtocol";
+
+interface WorkerScope {
+  fonts: FontFaceSet;
+  onmessage: ((event: MessageEvent<PdfWorkerRequest>) => void) | null;
+  postMessage(message: PdfWorkerReply, transfer?: Transferable[]): void;
+}
+const scope = self as unknown as WorkerScope;
+
+// The renderer asks its owner document for scratch canvases and for a place to load font faces; a worker
+// has no document, but has OffscreenCanvas and a font set of its own.
+const ownerDocument = { fonts: scope.fonts, createElement: () => new OffscreenCanvas(1, 1) };
+
+/** SVG filters need a document: the rare transfer maps and luminosity masks are drawn without them. */
+class NoFilters {
+  addFilter = () => "none";
+  addHCMFilter = () => "none";
+  addAlphaFilter = () => "none";
+  addLuminosityFilter = () => "none";
+  addHighlightHCMFilter = () => "none";
+  destroy() {}
+}
+
+let setup: PdfRendererSetup | undefined;
+const documents = new Map<string, Promise<PDFDocumentProxy>>();
+const running = new Map<number, RenderTask>();
+const cancelled = new Set<number>();
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function open(path: string, data: Uint8Array) {
+  if (!setup) return;
+  const opening = getDocument({
+    data,
+    isEvalSupported: false,
+    enableXfa: false,
+    ownerDocument: ownerDocument as unknown as Document,
+    FilterFactory: NoFilters as never,
+    useWorkerFetch: true,
+    cMapUrl: setup.cMapUrl,
+    cMapPacked: true,
+    standardFontDataUrl: setup.standardFontDataUrl,
+    wasmUrl: setup.wasmUrl,
+  }).promise;
+  documents.set(path, opening);
+  opening.then(
+    () => scope.postMessage({ kind: "opened", path }),
+    (error: unknown) => {
+      if (documents.get(path) === opening) documents.delete(path);
+      scope.postMessage({ kind: "opened", path, error: message(error) });
+    },
+  );
+}
+
+async function render(id: number, path: string, pageNumber: number, width: number) {
+  try {
+    const doc = await documents.get(path);
+    if (!doc) throw new Error("PDF document not open");
+    const page = await doc.getPage(pageNumber);
+    if (cancelled.has(id)) throw Object.assign(new Error("cancelled"), { name: "RenderingCancelledException" });
+    const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+    const canvas = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
+    const task = page.render({ canvas: canvas as unknown as HTMLCanvasElement, viewport, background: "#ffffff" });
+    running.set(id, task);
+    await task.promise;
+    const bitmap = canvas.transferToImageBitmap();
+    scope.postMessage({ kind: "rendered", id, bitmap }, [bitmap]);
+  } catch (error) {
+    const stopped = cancelled.has(id) || (error instanceof Error && error.name === "RenderingCancelledException");
+    scope.postMessage({ kind: "failed", id, error: message(error), cancelled: stopped });
+  } finally {
+    running.delete(id);
+    cancelled.delete(id);
+  }
+}
+
+scope.onmessage = ({ data: request }) => {
+  if (request.kind === "setup") {
+    setup = request;
+    GlobalWorkerOptions.workerSrc = request.workerSrc;
+  } else if (request.kind === "open") open(request.path, request.data);
+  else if (request.kind === "render") void render(request.id, request.path, request.pageNumber, request.width);
+  else {
+    cancelled.add(request.id);
+    running.get(request.id)?.cancel();
+  }
+};
