@@ -84,7 +84,40 @@ describe("graphs of unusual drawings", () => {
       },
       "C:0:1:1|C:0:2:0|O:0:1:2;1,1,1",
     ],
+    [
+      "a five-ring whose atom has a double bond to itself holds no six-ring",
+      {
+        atoms: carbons(5),
+        bonds: [
+          { a: 0, b: 0, o: 2 },
+          { a: 0, b: 1 },
+          { a: 1, b: 2, o: 2 },
+          { a: 2, b: 3 },
+          { a: 3, b: 4, o: 2 },
+          { a: 4, b: 0 },
+        ],
+        ar: [],
+      },
+      "C:0:1:2|C:0:1:2|C:0:1:2|C:0:1:2|C:0:2:3;1,1,1,1,1,1,2,2,2,2,2",
+    ],
   ])("%s", (_, m, signature) => expect(moleculeGraph(m)?.signature ?? null).toBe(signature));
+
+  it("keeps the ring met first where crossing bonds close two alternating rings over one atom set", () => {
+    // 0=5-2=1-3=4-0 and 0=5-1=2-3=4-0: the search from atom 0 meets 0-4-3-1-2-5 first
+    const bonds: ChemBond[] = [
+      { a: 0, b: 4 },
+      { a: 0, b: 5, o: 2 },
+      { a: 1, b: 2, o: 2 },
+      { a: 1, b: 3 },
+      { a: 1, b: 5 },
+      { a: 2, b: 3 },
+      { a: 2, b: 5 },
+      { a: 3, b: 4, o: 2 },
+    ];
+    const { edges } = moleculeGraph({ atoms: carbons(6), bonds, ar: [] })!;
+    const aromatic = bonds.filter(({ a, b }) => edges[a * 6 + b] === 4).map(({ a, b }) => `${a}-${b}`);
+    expect(aromatic).toEqual(["0-4", "0-5", "1-2", "1-3", "2-5", "3-4"]);
+  });
 });
 
 /** The same structure with its atoms listed in reverse, other ids, and one implicit hydrogen drawn out. */

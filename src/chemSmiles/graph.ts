@@ -70,40 +70,12 @@ function ringSearchSteps(n: number, degree: number): number {
 }
 
 /**
- * For every atom, the atoms an alternating ring may go on to, ascending: single and double bonds between
- * atoms that have both, as every atom of such a ring does.
- */
-function alternationRows(edges: readonly number[], n: number): number[][] {
-  const both: boolean[] = [];
-  for (let i = 0; i < n; i++) {
-    let single = false;
-    let double = false;
-    for (let j = i * n, end = j + n; j < end; j++)
-      if (edges[j] === 1) single = true;
-      else if (edges[j] === 2) double = true;
-    both.push(single && double);
-  }
-  const rows: number[][] = [];
-  for (let i = 0; i < n; i++) {
-    const list: number[] = [];
-    if (both[i])
-      for (let j = 0; j < n; j++) {
-        const cell = edges[i * n + j];
-        if ((cell === 1 || cell === 2) && both[j]) list.push(j);
-      }
-    rows.push(list);
-  }
-  return rows;
-}
-
-/**
  * Six-rings of one heavy-atom graph whose bonds alternate 2,1,2,1,2,1, each atom set once and none of the
- * sets in `seen`, in the order the search meets them; null when the search budget runs out. With `prune`
- * the search leaves out atoms and paths that cannot be on such a ring: only allowed when the budget cannot
- * run out anyway, so that both searches answer alike.
+ * sets in `seen`, in the order the search meets them; null when the search budget runs out. This search
+ * counts its steps and is used only when the budget may run out; otherwise `directSixRings` finds the same.
  */
-function alternatingSixRings(edges: readonly number[], n: number, seen: Set<number>, prune: boolean) {
-  const around = prune ? alternationRows(edges, n) : neighbourRows(edges, n);
+function alternatingSixRings(edges: readonly number[], n: number, seen: Set<number>) {
+  const around = neighbourRows(edges, n);
   const rings: number[][] = [];
   let steps = 0;
   const path: number[] = [];
@@ -126,10 +98,8 @@ function alternatingSixRings(edges: readonly number[], n: number, seen: Set<numb
       }
       return true;
     }
-    // pruned, the order the next bond needs to keep alternating
-    const wanted = prune && path.length > 1 ? 3 - edges[path[path.length - 2] * n + last] : 0;
     for (const next of around[last]) {
-      if (next <= s || (wanted !== 0 && edges[last * n + next] !== wanted) || path.includes(next)) continue;
+      if (next <= s || path.includes(next)) continue;
       path.push(next);
       const ok = step(s);
       path.pop();
@@ -138,12 +108,51 @@ function alternatingSixRings(edges: readonly number[], n: number, seen: Set<numb
     return true;
   };
   for (let s = 0; s < n; s++) {
-    if (prune && around[s].length < 2) continue;
     path.length = 0;
     path.push(s);
     if (!step(s)) return null;
   }
   return rings;
+}
+
+/**
+ * The same rings as `alternatingSixRings`, without a budget: each ring walked once, from its lowest atom
+ * along its double bond there, one bond of the expected order at a time. Where crossing bonds close two
+ * alternating rings over one atom set, the one that search meets first stands, as there.
+ */
+function directSixRings(edges: readonly number[], n: number, seen: Set<number>): number[][] {
+  const around = neighbourRows(edges, n);
+  const found = new Map<number, number[]>();
+  for (let a = 0; a < n; a++)
+    for (const b of around[a]) {
+      if (b <= a || edges[a * n + b] !== 2) continue;
+      for (const c of around[b]) {
+        if (c <= a || c === b || edges[b * n + c] !== 1) continue;
+        for (const d of around[c]) {
+          if (d <= a || d === b || d === c || edges[c * n + d] !== 2) continue;
+          for (const e of around[d]) {
+            if (e <= a || e === b || e === c || e === d || edges[d * n + e] !== 1) continue;
+            for (const f of around[e]) {
+              if (f <= a || f === b || f === c || f === d || f === e) continue;
+              if (edges[e * n + f] !== 2 || edges[f * n + a] !== 1) continue;
+              // in the direction that search takes: the lower of the lowest atom's two neighbours second
+              const ring = b < f ? [a, b, c, d, e, f] : [a, f, e, d, c, b];
+              const key = sixSetKey(ring);
+              if (seen.has(key)) continue;
+              const other = found.get(key);
+              if (other === undefined || metBefore(ring, other)) found.set(key, ring);
+            }
+          }
+        }
+      }
+    }
+  return [...found.values()];
+}
+
+/** Whether a depth-first search over ascending neighbours meets path `p` before path `q`. */
+function metBefore(p: readonly number[], q: readonly number[]): boolean {
+  for (let k = 0; k < p.length; k++) if (p[k] !== q[k]) return p[k] < q[k];
+  return false;
 }
 
 /** Label tails ":charge:hydrogens:degree" of the usual small values, each made once: most labels are alike. */
@@ -285,7 +294,7 @@ export function moleculeGraph(m: Molecule): MoleculeGraph | null {
   if (!prune || doubles >= 3) {
     // a perceived ring on the atoms of a drawn ring is that ring
     const seen = new Set(drawnRings.filter((ring) => ring.length === 6).map(sixSetKey));
-    perceived = alternatingSixRings(edges, n, seen, prune);
+    perceived = prune ? directSixRings(edges, n, seen) : alternatingSixRings(edges, n, seen);
   }
   if (!perceived) return null;
   for (const ring of drawnRings.concat(perceived))
