@@ -1,4 +1,5 @@
 // The editor's bottom line: page steps and position, the bookmark, the study space and the zoom.
+import { memo } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { ArtIcon } from "../frame/kit/ArtIcon";
 import { translate } from "../i18n";
@@ -17,7 +18,7 @@ interface Props {
   onLock(): void;
 }
 
-export function EditorStatusBar(props: Props) {
+export const EditorStatusBar = memo(function EditorStatusBar(props: Props) {
   const { index, count, locked } = props;
   const position = translate(props.whiteboard ? "Bảng trắng {0} / {1}" : "Trang {0} / {1}", index + 1, count);
   return (
@@ -91,4 +92,4 @@ export function EditorStatusBar(props: Props) {
       </button>
     </footer>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The notebook toolbar: the user's arrangement of the tools, then the "more" button. It wraps onto a
 // second row in a narrow window so every tool stays reachable.
-import type { MouseEvent } from "react";
+import { memo, type MouseEvent } from "react";
 import { ToolButton } from "../frame/kit/ToolButton";
 import type { MenuCommand } from "../frame/kit/ContextMenu";
 import { translate } from "../i18n";
@@ -17,7 +17,15 @@ interface Props {
   openMenu(event: MouseEvent, commands: MenuCommand[]): void;
 }
 
-export function EditorToolbar({ tools, stored, onToolClick, onMore, onLayout, onCustomize, openMenu }: Props) {
+export const EditorToolbar = memo(function EditorToolbar({
+  tools,
+  stored,
+  onToolClick,
+  onMore,
+  onLayout,
+  onCustomize,
+  openMenu,
+}: Props) {
   const layout = mergeToolbarLayout(stored, tools);
   const byId = new Map(tools.map((tool) => [tool.id, tool]));
   const shown = layout
@@ -63,4 +71,4 @@ export function EditorToolbar({ tools, stored, onToolClick, onMore, onLayout, on
       <ToolButton name="dv_pastel_more" label="Tùy chọn trang và xuất tài liệu" toolbarId="more" onClick={onMore} />
     </div>
   );
-}
+});

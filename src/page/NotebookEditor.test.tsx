@@ -4,13 +4,25 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testPage } from "../frame/fakeBridge";
 import type { NotebookEditorProps } from "../frame/screens";
-import type { OpenBook, Page } from "../types/records";
+import type { OpenBook, Page, Preferences } from "../types/records";
 import { NotebookEditor } from "./NotebookEditor";
 
 // The PDF renderer needs a browser's geometry classes; these pages have no PDF.
 vi.mock("./PdfPageCanvas", () => ({ PdfPageCanvas: () => null }));
 // Nor may anything else load the PDF renderer here.
 vi.mock("pdfjs-dist", () => ({ GlobalWorkerOptions: {}, getDocument: vi.fn(), TextLayer: class {} }));
+// Each picture drawn is counted by name, so a test can tell which bars rendered again.
+const drawnIcons = new Map<string, number>();
+vi.mock("../frame/kit/ArtIcon", async (original) => {
+  const real = await original<typeof import("../frame/kit/ArtIcon")>();
+  return {
+    ...real,
+    ArtIcon: (props: Parameters<typeof real.ArtIcon>[0]) => {
+      drawnIcons.set(props.name, (drawnIcons.get(props.name) ?? 0) + 1);
+      return real.ArtIcon(props);
+    },
+  };
+});
 
 class Observer {
   observe() {}
@@ -33,6 +45,16 @@ function book(pages: Page[]): OpenBook {
   return { id: "book-1", title: "Sổ", kind: "ink", pages } as unknown as OpenBook;
 }
 
+// Kept from render to render, as the shell keeps its settings until they change.
+const settings: Preferences = {
+  fontSize: 16,
+  language: "vi",
+  stabilization: 40,
+  touchWriting: false,
+  focusMinutes: 25,
+  breakMinutes: 5,
+};
+
 /** The editor as the shell mounts it: every changed page comes back as the new notebook. */
 function mount(pages: Page[], over: Partial<NotebookEditorProps> = {}) {
   const sent: Page[] = [];
@@ -44,14 +66,7 @@ function mount(pages: Page[], over: Partial<NotebookEditorProps> = {}) {
       <NotebookEditor
         book={current}
         books={[]}
-        settings={{
-          fontSize: 16,
-          language: "vi",
-          stabilization: 40,
-          touchWriting: false,
-          focusMinutes: 25,
-          breakMinutes: 5,
-        }}
+        settings={settings}
         layoutOpen={false}
         compact={false}
         keyboardActive
@@ -182,5 +197,23 @@ describe("following links with the hand tool", () => {
     );
     tapAt(50, 150);
     expect(onNavigate).toHaveBeenCalledWith("other", "x");
+  });
+});
+
+describe("the bars around the page", () => {
+  it("draw again only when what they show changes, and their buttons act on the latest page", () => {
+    const { sent } = mount([testPage("p1", "[]", 2)]);
+    // The first change makes undo possible, so the toolbar draws once more.
+    bookmark();
+    drawnIcons.clear();
+    bookmark();
+    expect(sent.map((page) => page.bookmarked)).toEqual([true, false]);
+    expect(drawnIcons.get("dv_more_bookmark")).toBeGreaterThan(0);
+    expect(drawnIcons.get("dv_pastel_pen") ?? 0).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Hoàn tác (Ctrl+Z)" }));
+    expect(sent.at(-1)).toMatchObject({ bookmarked: true, revision: 2 });
+    fireEvent.keyDown(window, { key: "e" });
+    expect(screen.getByRole("button", { name: "Tẩy nét (E)" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTitle("Cỡ tẩy").textContent).toBe("22");
   });
 });

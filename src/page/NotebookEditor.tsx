@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as R
 import { boundsOfItems, itemBounds } from "../drawing/bounds";
 import { cssColor, storedColor } from "../drawing/color";
 import { newId, type Box, type LinkTarget, type PageItem, type PenType, type TextItem } from "../drawing/items";
-import { appendToActiveLayer, isItemEditable, pageLayers } from "../drawing/layers";
+import { appendToActiveLayer, isItemEditable, layersRecord, pageLayers } from "../drawing/layers";
 import { moveItem } from "../drawing/move";
 import { defaultPenSize, isPenType } from "../drawing/pens";
 import { pdfHighlightStroke, pdfUnderlineStroke } from "../drawing/strokes";
@@ -16,7 +16,8 @@ import { useContextMenu, type MenuCommand } from "../frame/kit/ContextMenu";
 import type { NotebookEditorProps } from "../frame/screens";
 import { translate } from "../i18n";
 import { transformItem } from "../selectionTransform";
-import type { Page } from "../types/records";
+import type { Page, Preferences } from "../types/records";
+import type { ToolbarLayoutEntry } from "../toolbarLayout";
 import type { BoardView, CanvasTool, PdfTextSelection } from "./canvasTypes";
 import { ContinuousPages } from "./ContinuousPages";
 import { EditorStatusBar } from "./EditorStatusBar";
@@ -27,6 +28,7 @@ import { placementStep, useLabPlacement } from "../science/labPlacement";
 import { panelComponent } from "./editorPanels";
 import { isChemEquationItem } from "../science/ChemEquationDialog";
 import { toolbarTools } from "./editorTools";
+import { useStableHandlers } from "./useStableHandlers";
 import type { LiveTextEditor } from "./InlineTextEditor";
 import { PageCanvas } from "./PageCanvas";
 import { itemsText, pageItems } from "./itemsCache";
@@ -126,7 +128,9 @@ export function NotebookEditor(props: EditorProps) {
   const active = pages.find((page) => page.id === activeId) ?? pages[0];
   const activeIndex = Math.max(0, pages.indexOf(active));
   const items = useMemo(() => pageItems(active), [active?.items]);
-  const layers = useMemo(() => pageLayers(items), [items]);
+  // The layers follow the layers record alone, so a new stroke keeps them and the rows that show them.
+  const record = layersRecord(items);
+  const layers = useMemo(() => pageLayers(record ? [record] : []), [record]);
   const onBoard =
     !!active && (isWhiteboardPage(active) || (String(book.kind) === "whiteboard" && !active.pdfPath && !active.bgPath));
   const width = brushWidth(tool, pen, settings.brushWidths);
@@ -602,32 +606,41 @@ export function NotebookEditor(props: EditorProps) {
     });
 
   const history = active ? histories.current.get(active.id) : undefined;
-  const tools = toolbarTools(
-    {
-      tool,
-      sidebarOpen: sidebar,
-      canUndo: (history?.past.length ?? 0) > 0,
-      canRedo: (history?.future.length ?? 0) > 0,
-      rulerOn,
-      whiteboard: onBoard,
-      pdfPage: !!active?.pdfPath,
-      reviewable: true,
-      readOnly,
+  const canUndo = (history?.past.length ?? 0) > 0;
+  const canRedo = (history?.future.length ?? 0) > 0;
+  const pdfPage = !!active?.pdfPath;
+  const toolActions = useStableHandlers({
+    toggleSidebar: () => setSidebar((open) => !open),
+    undo: () => stepHistory(false),
+    redo: () => stepHistory(true),
+    setTool: (next: CanvasTool) =>
+      next === "flowchart" ? (setToolState(next), setSelected(new Set())) : setTool(next),
+    openPanel: (name: string) => {
+      endTextEditing();
+      setPanelItem(null);
+      setPanel(name);
     },
-    {
-      toggleSidebar: () => setSidebar((open) => !open),
-      undo: () => stepHistory(false),
-      redo: () => stepHistory(true),
-      setTool: (next) => (next === "flowchart" ? (setToolState(next), setSelected(new Set())) : setTool(next)),
-      openPanel: (name) => {
-        endTextEditing();
-        setPanelItem(null);
-        setPanel(name);
-      },
-      insertImage: () => void runEditorAction(() => insertImage()),
-      toggleRuler: () => setRuler((on) => (on ? null : rulerStart)),
-      timer: props.onTimer,
-    },
+    insertImage: () => void runEditorAction(() => insertImage()),
+    toggleRuler: () => setRuler((on) => (on ? null : rulerStart)),
+    timer: () => props.onTimer(),
+  });
+  const tools = useMemo(
+    () =>
+      toolbarTools(
+        {
+          tool,
+          sidebarOpen: sidebar,
+          canUndo,
+          canRedo,
+          rulerOn,
+          whiteboard: onBoard,
+          pdfPage,
+          reviewable: true,
+          readOnly,
+        },
+        toolActions,
+      ),
+    [tool, sidebar, canUndo, canRedo, rulerOn, onBoard, pdfPage, readOnly, toolActions],
   );
 
   const insertImage = async () => {
@@ -750,8 +763,14 @@ export function NotebookEditor(props: EditorProps) {
   };
 
   // The region when one is set, else the box of the selected editable items.
-  const studyBox =
-    region ?? boundsOfItems(items.filter((item) => selected.has(item.id) && isItemEditable(item, layers)));
+  const studyBox = useMemo(
+    () =>
+      region ??
+      (selected.size > 0
+        ? boundsOfItems(items.filter((item) => selected.has(item.id) && isItemEditable(item, layers)))
+        : null),
+    [region, items, selected, layers],
+  );
 
   const addRegionExcerpt = () => {
     if (!studyBox) return;
@@ -790,6 +809,63 @@ export function NotebookEditor(props: EditorProps) {
 
   const Panel = panel ? panelComponent(panel) : null;
 
+  // The toolbars and the status bar are memoised: they render again only when what they show changes,
+  // not for each stroke on the page.
+  const bars = useStableHandlers({
+    openMore: () => setPanel("more"),
+    storeLayout: (layout: ToolbarLayoutEntry[]) => props.onSettings({ noteToolbar: layout }),
+    openCustomizer: () => setPanel("toolbar"),
+    openMarginLab: () => setPanel("marginLab"),
+    cancelLab: () => labs.cancel(),
+    choosePen: (next: PenType) => {
+      setPen(next);
+      props.onSettings({ lastPen: next });
+    },
+    recolour: (css: string) => recolourSelection(css),
+    openWidthPanel: () => setPanel(tool === "pen" ? "pen" : "stroke"),
+    chooseSelectionTool: (next: CanvasTool) => {
+      setTool(next);
+      setRegion(null);
+      setSelected(new Set());
+    },
+    writeSettings: (patch: Partial<Preferences>) => props.onSettings(patch),
+    rotate: (degrees: number) => rotateSelection(degrees),
+    moveToLayer: (layerId: string) => moveToLayer(layerId),
+    duplicate: () => duplicateSelection(),
+    remove: () => deleteSelection(),
+    openOcr: () => setPanel("ocr"),
+    addExcerpt: () => addRegionExcerpt(),
+    addReview: () => void runEditorAction(addReviewRegion),
+    step: (step: -1 | 1) => {
+      const next = pages[activeIndex + step];
+      if (next) goToPage(next.id);
+    },
+    toggleBookmark: () => commitPage({ ...active, bookmarked: !active.bookmarked }),
+    study: () => props.onStudy(),
+    zoomStep: (step: -1 | 0 | 1) => zoomStep(step),
+    toggleLock: () => setLocked((on) => !on),
+    openAi: () => setPanel("ai"),
+  });
+  const labPlacement = useMemo(
+    () => (labs.placement ? { step: placementStep(labs.placement), cancel: bars.cancelLab } : undefined),
+    [labs.placement, bars],
+  );
+  const chartHint = tool === "hand" && onBoard && items.some((item) => isChart(item) && isItemEditable(item, layers));
+  const editorEntries = useMemo(
+    () => (
+      <>
+        {studyBox && (tool === "area" || tool === "lasso") ? (
+          <SelectionStudyButtons onExcerpt={bars.addExcerpt} onReview={bars.addReview} />
+        ) : null}
+        {ruler ? <RulerAngleField ruler={ruler} onChange={setRuler} /> : null}
+        {chartHint ? (
+          <span className="option-hint">{translate("Kéo khối để di chuyển, nhấn vào khối hoặc nhãn để sửa.")}</span>
+        ) : null}
+      </>
+    ),
+    [studyBox, tool, ruler, chartHint, bars],
+  );
+
   if (!active) return <div className="note-editor empty">{translate("Sổ này chưa có trang.")}</div>;
 
   return (
@@ -799,9 +875,9 @@ export function NotebookEditor(props: EditorProps) {
         tools={tools}
         stored={settings.noteToolbar}
         onToolClick={endTextEditing}
-        onMore={() => setPanel("more")}
-        onLayout={(layout) => props.onSettings({ noteToolbar: layout })}
-        onCustomize={() => setPanel("toolbar")}
+        onMore={bars.openMore}
+        onLayout={bars.storeLayout}
+        onCustomize={bars.openCustomizer}
         openMenu={openMenu}
       />
       {props.layoutOpen ? (
@@ -831,8 +907,8 @@ export function NotebookEditor(props: EditorProps) {
       <ToolOptionsBar
         tool={tool}
         flowchart={onBoard ? flowTools : undefined}
-        onMarginLab={readOnly || labs.placement ? undefined : () => setPanel("marginLab")}
-        labPlacement={labs.placement ? { step: placementStep(labs.placement), cancel: labs.cancel } : undefined}
+        onMarginLab={readOnly || labs.placement ? undefined : bars.openMarginLab}
+        labPlacement={labPlacement}
         pen={pen}
         color={color}
         stickyColor={stickyColor}
@@ -842,40 +918,20 @@ export function NotebookEditor(props: EditorProps) {
         settings={settings}
         selectionCount={selected.size}
         layers={layers.layers}
-        onPen={(next: PenType) => {
-          setPen(next);
-          props.onSettings({ lastPen: next });
-        }}
-        onColor={recolourSelection}
+        onPen={bars.choosePen}
+        onColor={bars.recolour}
         onStickyColor={setStickyColor}
-        onWidthPanel={() => setPanel(tool === "pen" ? "pen" : "stroke")}
-        onTool={(next) => {
-          setTool(next);
-          setRegion(null);
-          setSelected(new Set());
-        }}
+        onWidthPanel={bars.openWidthPanel}
+        onTool={bars.chooseSelectionTool}
         onLassoRect={setLassoRect}
         onShape={setShape}
-        onSettings={props.onSettings}
-        onRotate={rotateSelection}
-        onMoveToLayer={moveToLayer}
-        onDuplicate={duplicateSelection}
-        onDelete={deleteSelection}
-        onOcr={() => setPanel("ocr")}
-        editorEntries={
-          <>
-            {studyBox && (tool === "area" || tool === "lasso") ? (
-              <SelectionStudyButtons
-                onExcerpt={addRegionExcerpt}
-                onReview={() => void runEditorAction(addReviewRegion)}
-              />
-            ) : null}
-            {ruler ? <RulerAngleField ruler={ruler} onChange={setRuler} /> : null}
-            {tool === "hand" && onBoard && items.some((item) => isChart(item) && isItemEditable(item, layers)) ? (
-              <span className="option-hint">{translate("Kéo khối để di chuyển, nhấn vào khối hoặc nhãn để sửa.")}</span>
-            ) : null}
-          </>
-        }
+        onSettings={bars.writeSettings}
+        onRotate={bars.rotate}
+        onMoveToLayer={bars.moveToLayer}
+        onDuplicate={bars.duplicate}
+        onDelete={bars.remove}
+        onOcr={bars.openOcr}
+        editorEntries={editorEntries}
       />
       {textFormat.bar}
       <div className="note-body">
@@ -888,7 +944,7 @@ export function NotebookEditor(props: EditorProps) {
             onAdd={() => void addPage()}
           />
         ) : null}
-        <AiPanelPlace onOpen={() => setPanel("ai")} />
+        <AiPanelPlace onOpen={bars.openAi} />
         <div className="note-views">
           <RulerWorkspace
             ruler={onBoard || !zoomBox ? ruler : null}
@@ -948,14 +1004,11 @@ export function NotebookEditor(props: EditorProps) {
         bookmarked={active.bookmarked}
         zoom={zoom}
         locked={locked}
-        onStep={(step) => {
-          const next = pages[activeIndex + step];
-          if (next) goToPage(next.id);
-        }}
-        onBookmark={() => commitPage({ ...active, bookmarked: !active.bookmarked })}
-        onStudy={props.onStudy}
-        onZoomStep={zoomStep}
-        onLock={() => setLocked((on) => !on)}
+        onStep={bars.step}
+        onBookmark={bars.toggleBookmark}
+        onStudy={bars.study}
+        onZoomStep={bars.zoomStep}
+        onLock={bars.toggleLock}
       />
       {Panel ? (
         <Panel

@@ -1,6 +1,6 @@
 // The row under the toolbar whose content follows the tool: pen types, colours, the width chip, the
 // eraser's modes, the selection commands and the shape options.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { shapeKindLabels, shapeKinds } from "../androidShapes/kinds";
 import type { Layer, PenType } from "../drawing/items";
 import { widthInMm } from "../drawing/pens";
@@ -84,7 +84,7 @@ function Check({ label, checked, onChange }: { label: string; checked: boolean; 
   );
 }
 
-export function ToolOptionsBar(props: Props) {
+export const ToolOptionsBar = memo(function ToolOptionsBar(props: Props) {
   const { tool, settings } = props;
   const widthTitle = tool === "pen" ? "Tùy chỉnh bút" : tool === "eraser" ? "Cỡ tẩy" : "Độ dày nét";
   const widthText = tool === "pen" || tool === "highlighter" ? `${widthInMm(props.width)} mm` : String(props.width);
@@ -282,4 +282,4 @@ export function ToolOptionsBar(props: Props) {
       {toolHints[tool] ? <span className="option-hint">{translate(toolHints[tool]!)}</span> : null}
     </div>
   );
-}
+});

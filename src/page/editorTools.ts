@@ -1,4 +1,4 @@
-// The notebook toolbar's 30 tools, rebuilt from the editor's state at every rendering. Their order here is
+// The notebook toolbar's 30 tools, rebuilt whenever the editor state they show changes. Their order here is
 // the order of a fresh layout.
 
 import type { CanvasTool } from "./canvasTypes";
