@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { implicitHydrogenCounts } from "../androidChem/display";
 import type { ChemAtom, ChemBond, Molecule } from "../androidChem/molecule";
-import { graphFilterKey, graphSurelyBuilds, moleculeGraph } from "./graph";
+import { alternatingSixRings, directSixRings, graphFilterKey, graphSurelyBuilds, moleculeGraph } from "./graph";
 import { parseSmiles } from "./parse";
 
 const carbons = (count: number): ChemAtom[] => Array.from({ length: count }, (_, id) => ({ id, x: id, y: 0 }));
@@ -101,6 +101,24 @@ describe("graphs of unusual drawings", () => {
       "C:0:1:2|C:0:1:2|C:0:1:2|C:0:1:2|C:0:2:3;1,1,1,1,1,1,2,2,2,2,2",
     ],
   ])("%s", (_, m, signature) => expect(moleculeGraph(m)?.signature ?? null).toBe(signature));
+
+  it("finds by the direct walk the rings the counting search finds, on random crowded graphs", () => {
+    let state = 17;
+    const next = () => (state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    for (let round = 0; round < 3000; round++) {
+      const n = 6 + Math.floor(next() * 4);
+      // bonds of order 1 to 3 between about half the pairs, now and then an atom bonded to itself
+      const edges = new Array<number>(n * n).fill(0);
+      for (let a = 0; a < n; a++)
+        for (let b = a; b < n; b++)
+          if (next() < (a === b ? 0.05 : 0.5))
+            edges[a * n + b] = edges[b * n + a] = next() < 0.1 ? 3 : next() < 0.5 ? 2 : 1;
+      const order = (rings: number[][] | null) => rings?.map((ring) => ring.join()).sort();
+      expect(order(directSixRings(edges, n, new Set())), `round ${round}`).toEqual(
+        order(alternatingSixRings(edges, n, new Set())),
+      );
+    }
+  });
 
   it("keeps the ring met first where crossing bonds close two alternating rings over one atom set", () => {
     // 0=5-2=1-3=4-0 and 0=5-1=2-3=4-0: the search from atom 0 meets 0-4-3-1-2-5 first

@@ -74,7 +74,7 @@ function ringSearchSteps(n: number, degree: number): number {
  * sets in `seen`, in the order the search meets them; null when the search budget runs out. This search
  * counts its steps and is used only when the budget may run out; otherwise `directSixRings` finds the same.
  */
-function alternatingSixRings(edges: readonly number[], n: number, seen: Set<number>) {
+export function alternatingSixRings(edges: readonly number[], n: number, seen: Set<number>) {
   const around = neighbourRows(edges, n);
   const rings: number[][] = [];
   let steps = 0;
@@ -120,7 +120,7 @@ function alternatingSixRings(edges: readonly number[], n: number, seen: Set<numb
  * along its double bond there, one bond of the expected order at a time. Where crossing bonds close two
  * alternating rings over one atom set, the one that search meets first stands, as there.
  */
-function directSixRings(edges: readonly number[], n: number, seen: Set<number>): number[][] {
+export function directSixRings(edges: readonly number[], n: number, seen: Set<number>): number[][] {
   const around = neighbourRows(edges, n);
   const found = new Map<number, number[]>();
   for (let a = 0; a < n; a++)
