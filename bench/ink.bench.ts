@@ -4,7 +4,7 @@
 
 import { getStroke } from "perfect-freehand";
 import { strokeOutline } from "../src/drawing/outline";
-import { beginPath, endPath, lineTo, num, text } from "../src/drawing/pathText";
+import { numberRoom, pathFrom, pathRoom, pointRoom, putNumber, putPoint } from "../src/drawing/pathText";
 import type { InkItem } from "../src/drawing/items";
 
 const STROKES = 1000;
@@ -40,18 +40,18 @@ const triples = strokes.map((s) => {
   return list;
 });
 
-/** perfect-freehand's outline as path text, written by the same writer as ours. */
+/** perfect-freehand's outline as path text, written by the same writer as ours, the same way. */
 function freehandPath(points: [number, number, number][]): string {
   const outline = getStroke(points, { size: 5, thinning: 0.7, smoothing: 0.5, streamline: 0, last: true });
   if (outline.length === 0) return "";
-  beginPath();
-  text("M");
-  num(outline[0][0]);
-  text(" ");
-  num(outline[0][1]);
-  for (let i = 1; i < outline.length; i++) lineTo(outline[i][0], outline[i][1]);
-  text(" Z");
-  return endPath();
+  const out = pathRoom(0, 1 + 2 * numberRoom + pointRoom * outline.length + 2);
+  out.setUint8(0, 77);
+  let at = putNumber(out, 1, outline[0][0]);
+  out.setUint8(at, 32);
+  at = putNumber(out, at + 1, outline[0][1]);
+  for (let i = 1; i < outline.length; i++) at = putPoint(out, at, outline[i][0], outline[i][1]);
+  out.setUint16(at, 0x5a20, true);
+  return pathFrom(at + 2);
 }
 
 const pointCount = (d: string) => (d.match(/[ML]/g) ?? []).length;

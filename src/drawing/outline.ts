@@ -3,7 +3,7 @@
 // rounds the end, walks back along the other side and rounds the start.
 
 import { positive, type InkItem } from "./items";
-import { beginPath, endPath, lineTo, num, r2, text } from "./pathText";
+import { numberRoom, pathFrom, pathRoom, pointRoom, putNumber, putPoint, r2 } from "./pathText";
 
 type Stroke = Pick<InkItem, "pts"> & Partial<Pick<InkItem, "pen" | "size" | "sens" | "taper" | "tool">>;
 
@@ -181,26 +181,28 @@ export function strokeOutline(stroke: Stroke): string {
     OY[i] = px * h;
   }
 
-  beginPath();
-  text("M");
-  num(X[0] + OX[0]);
-  text(" ");
-  num(Y[0] + OY[0]);
-  for (let i = 1; i <= last; i++) lineTo(X[i] + OX[i], Y[i] + OY[i]);
-  cap(X[last], Y[last], px, py, h);
-  for (let i = last; i >= 0; i--) lineTo(X[i] - OX[i], Y[i] - OY[i]);
-  cap(X[0], Y[0], -startX, -startY, firstHalf);
-  text(" Z");
-  return endPath();
+  // One closed polygon: "M", then " L" before each further point, then " Z".
+  const out = pathRoom(0, 1 + 2 * numberRoom + pointRoom * (2 * count + 9) + 2);
+  out.setUint8(0, 77);
+  let at = putNumber(out, 1, X[0] + OX[0]);
+  out.setUint8(at, 32);
+  at = putNumber(out, at + 1, Y[0] + OY[0]);
+  for (let i = 1; i <= last; i++) at = putPoint(out, at, X[i] + OX[i], Y[i] + OY[i]);
+  at = cap(out, at, X[last], Y[last], px, py, h);
+  for (let i = last; i >= 0; i--) at = putPoint(out, at, X[i] - OX[i], Y[i] - OY[i]);
+  at = cap(out, at, X[0], Y[0], -startX, -startY, firstHalf);
+  out.setUint16(at, 0x5a20, true);
+  return pathFrom(at + 2);
 }
 
 /** Five points of a round cap about (cx, cy), turning from the left normal of (ux, uy) through (ux, uy). */
-function cap(cx: number, cy: number, ux: number, uy: number, r: number): void {
+function cap(out: DataView, at: number, cx: number, cy: number, ux: number, uy: number, r: number): number {
   for (let k = 0; k < 5; k++) {
     const c = capCos[k] * r;
     const s = capSin[k] * r;
-    lineTo(cx - uy * c + ux * s, cy + ux * c + uy * s);
+    at = putPoint(out, at, cx - uy * c + ux * s, cy + ux * c + uy * s);
   }
+  return at;
 }
 
 /** Highlighters draw at constant width with round ends whatever their pen; pens draw as written. */

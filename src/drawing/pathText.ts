@@ -42,65 +42,91 @@ for (let c = 0; c < 100; c++) {
   centLengths[c] = ascii.length;
 }
 
-function room(more: number): void {
-  if (length + more <= bytes.length) return;
-  const grown = new Uint8Array(Math.max(bytes.length * 2, length + more));
-  grown.set(bytes.subarray(0, length));
-  bytes = grown;
-  view = new DataView(bytes.buffer);
+/** The most bytes one number takes, with the slack of a four-byte copy. */
+export const numberRoom = 32;
+/** The most bytes one `putPoint` takes. */
+export const pointRoom = 3 + 2 * numberRoom;
+
+/**
+ * The path buffer, with room for `more` bytes from `at` on (it grows, keeping what is written, when needed).
+ * Outlines write into it through `putNumber` and `putPoint`, keeping their place in a local, and read the text
+ * out with `pathFrom`: a place kept in a module variable is written back to memory after every byte.
+ */
+export function pathRoom(at: number, more: number): DataView {
+  if (at + more > bytes.length) {
+    const grown = new Uint8Array(Math.max(bytes.length * 2, at + more));
+    grown.set(bytes.subarray(0, at));
+    bytes = grown;
+    view = new DataView(bytes.buffer);
+  }
+  return view;
 }
 
-/** Starts a new path text. */
-export function beginPath(): void {
-  length = 0;
+function putAscii(out: DataView, at: number, ascii: string): number {
+  for (let i = 0; i < ascii.length; i++) out.setUint8(at++, ascii.charCodeAt(i));
+  return at;
 }
 
-/** Appends ASCII text (commands, blanks). */
-export function text(ascii: string): void {
-  room(ascii.length);
-  for (let i = 0; i < ascii.length; i++) bytes[length++] = ascii.charCodeAt(i);
-}
-
-/** Appends a number as `r2` writes it. */
-export function num(v: number): void {
+/** Writes a number at `at` as `r2` writes it, where `numberRoom` bytes are free; the place after it. */
+export function putNumber(out: DataView, at: number, v: number): number {
   let q = Math.round(v * 100);
   // Beyond 32-bit integers (and for NaN or infinities) the string form is copied as it is.
-  if (!(q > -2147483648 && q < 2147483648)) return text(r2(v));
-  // Sign, up to ten digits, the point and two cents, and the slack of a four-byte copy.
-  if (length + 18 > bytes.length) room(18);
+  if (!(q > -2147483648 && q < 2147483648)) return putAscii(out, at, r2(v));
   if (q < 0) {
-    bytes[length++] = 45;
+    out.setUint8(at++, 45);
     q = -q;
   }
   let whole = (q / 100) | 0;
   const cents = q - whole * 100;
   if (whole < 10000) {
-    view.setUint32(length, wholeWords[whole], true);
-    length += wholeLengths[whole];
+    out.setUint32(at, wholeWords[whole], true);
+    at += wholeLengths[whole];
   } else {
     let n = 0;
     do {
       digits[n++] = 48 + (whole % 10);
       whole = (whole / 10) | 0;
     } while (whole > 0);
-    while (n > 0) bytes[length++] = digits[--n];
+    while (n > 0) out.setUint8(at++, digits[--n]);
   }
-  view.setUint32(length, centWords[cents], true);
-  length += centLengths[cents];
+  out.setUint32(at, centWords[cents], true);
+  return at + centLengths[cents];
+}
+
+/** Writes " L<x> <y>", one more corner of a polygon, where `pointRoom` bytes are free; the place after it. */
+export function putPoint(out: DataView, at: number, x: number, y: number): number {
+  out.setUint16(at, 0x4c20, true);
+  at = putNumber(out, at + 2, x);
+  out.setUint8(at, 32);
+  return putNumber(out, at + 1, y);
+}
+
+/** The text of the path buffer's first `end` bytes. */
+export function pathFrom(end: number): string {
+  return decoder.decode(bytes.subarray(0, end));
+}
+
+/** Starts a new path text written by the calls below, which keep their place themselves. */
+export function beginPath(): void {
+  length = 0;
+}
+
+/** Appends ASCII text (commands, blanks). */
+export function text(ascii: string): void {
+  length = putAscii(pathRoom(length, ascii.length), length, ascii);
+}
+
+/** Appends a number as `r2` writes it. */
+export function num(v: number): void {
+  length = putNumber(pathRoom(length, numberRoom), length, v);
 }
 
 /** Appends " L<x> <y>", one more corner of a polygon. */
 export function lineTo(x: number, y: number): void {
-  if (length + 2 > bytes.length) room(2);
-  bytes[length++] = 32;
-  bytes[length++] = 76;
-  num(x);
-  if (length + 1 > bytes.length) room(1);
-  bytes[length++] = 32;
-  num(y);
+  length = putPoint(pathRoom(length, pointRoom), length, x, y);
 }
 
 /** The path text written since `beginPath`. */
 export function endPath(): string {
-  return decoder.decode(bytes.subarray(0, length));
+  return pathFrom(length);
 }
