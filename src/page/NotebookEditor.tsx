@@ -32,6 +32,7 @@ import { useStableHandlers } from "./useStableHandlers";
 import type { LiveTextEditor } from "./InlineTextEditor";
 import { PageCanvas } from "./PageCanvas";
 import { itemsText, pageItems } from "./itemsCache";
+import { menuCommandPage, menuItemToEdit } from "./menuGuard";
 import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
 import { ToolOptionsBar } from "./ToolOptionsBar";
 import { WhiteboardViewport } from "./WhiteboardViewport";
@@ -454,14 +455,10 @@ export function NotebookEditor(props: EditorProps) {
   /** Runs a writing command only while the page, the selection and the active layer still allow it. */
   const guarded = (pageId: string, ids: string[], run: (page: Page, list: PageItem[]) => PageItem[] | null) => () => {
     const now = latest.current;
-    const page = now.book.pages.find((p) => p.id === pageId);
-    if (now.props.readOnly || !page || now.book.id !== book.id || !mayWrite(page)) return;
-    const list = pageItems(page);
-    const record = pageLayers(list);
-    const chosen = list.filter((item) => ids.includes(item.id));
-    if (chosen.length !== ids.length || chosen.some((item) => !isItemEditable(item, record))) return;
-    const next = run(page, list);
-    if (next) commitPage({ ...page, items: itemsText(next) }, true, page);
+    const found = menuCommandPage({ readOnly: now.props.readOnly, book: now.book }, { bookId: book.id, pageId, ids });
+    if (!found) return;
+    const next = run(found.page, found.list);
+    if (next) commitPage({ ...found.page, items: itemsText(next) }, true, found.page);
   };
 
   const openItemMenu = (
@@ -505,8 +502,10 @@ export function NotebookEditor(props: EditorProps) {
           commands.push({
             label: only.t === "text" ? "Định dạng" : "Chỉnh sửa",
             run: () => {
-              const fresh = pageItems(latestPage(page.id)).find((item) => item.id === only.id);
-              if (fresh) openItemEditor(fresh, latestPage(page.id));
+              const now = latest.current;
+              const target = { bookId: book.id, pageId: page.id, ids: [only.id] };
+              const fresh = menuItemToEdit({ readOnly: now.props.readOnly, book: now.book }, target);
+              if (fresh) openItemEditor(fresh.item, fresh.page);
             },
           });
         }
