@@ -26,6 +26,13 @@ export function portableItem(item: unknown): unknown {
   return item;
 }
 
+/** An ink item's points: a flat list of finite numbers, x, y and pressure of each sample. */
+export function isStrokePoints(pts: unknown): boolean {
+  if (!Array.isArray(pts) || pts.length % 3 !== 0) return false;
+  for (const n of pts) if (typeof n !== "number" || !Number.isFinite(n)) return false;
+  return true;
+}
+
 const hasAll = (record: Record<string, unknown>, keys: readonly string[]): boolean =>
   keys.every((key) => key in record);
 

@@ -3,7 +3,8 @@ import { blankPage } from "../../src/types/blankPage";
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
-import { lacksDefaults, needsDefaults, parseItemList, portableItem } from "./pageItems";
+import { itemsPassAsStored } from "./itemsQuickCheck";
+import { isStrokePoints, lacksDefaults, needsDefaults, parseItemList, portableItem } from "./pageItems";
 import { isRecord } from "./values";
 
 const MAX_ITEMS_BYTES = 64 * 1024 * 1024;
@@ -13,11 +14,20 @@ export function newPage(notebookId: string, paper = "Lined", overrides: Partial<
   return blankPage(newId(), { notebookId, paper, ...overrides });
 }
 
-function isStrokePoints(pts: unknown): boolean {
-  if (!Array.isArray(pts) || pts.length % 3 !== 0) return false;
-  for (const n of pts) if (typeof n !== "number" || !Number.isFinite(n)) return false;
-  return true;
-}
+const validHead = (page: unknown): page is Record<string, unknown> & { items: string } =>
+  isRecord(page) &&
+  validId(page.id) &&
+  validId(page.notebookId) &&
+  typeof page.height === "number" &&
+  Number.isFinite(page.height) &&
+  page.height >= 100 &&
+  page.height <= 100_000 &&
+  typeof page.items === "string" &&
+  // UTF-8 takes at most 3 bytes per UTF-16 unit, so short texts skip the exact count.
+  (page.items.length * 3 < MAX_ITEMS_BYTES || Buffer.byteLength(page.items, "utf8") < MAX_ITEMS_BYTES);
+
+/** True when the page passes every check with its items text as it stands; false leaves it to `checkItems`. */
+const passesAsStored = (page: unknown): boolean => validHead(page) && itemsPassAsStored(page.items, MAX_ITEMS);
 
 /**
  * Checks a page before it is written, in one pass over its parsed items, and answers them with their defaults
@@ -26,20 +36,15 @@ function isStrokePoints(pts: unknown): boolean {
  */
 export function checkItems(page: unknown): { filled: unknown[]; changed: boolean } {
   demand(isRecord(page) && validId(page.id) && validId(page.notebookId), "Trang không hợp lệ.");
-  const { height, items } = page;
+  const { height } = page;
   demand(
     typeof height === "number" && Number.isFinite(height) && height >= 100 && height <= 100_000,
     "Khổ trang không hợp lệ.",
   );
-  // UTF-8 takes at most 3 bytes per UTF-16 unit, so short texts skip the exact count.
-  demand(
-    typeof items === "string" &&
-      (items.length * 3 < MAX_ITEMS_BYTES || Buffer.byteLength(items, "utf8") < MAX_ITEMS_BYTES),
-    "Nội dung trang quá lớn.",
-  );
+  demand(validHead(page), "Nội dung trang quá lớn.");
   let list: unknown;
   try {
-    list = JSON.parse(items);
+    list = JSON.parse(page.items);
   } catch {
     list = null;
   }
@@ -63,12 +68,13 @@ export const checkPage = (page: unknown): unknown[] => checkItems(page).filled;
 
 /** The checked page as it is stored: its own items text, unless filling defaults changed an item. */
 export function storablePage<T extends Page>(page: T): T {
+  if (passesAsStored(page)) return page;
   const { filled, changed } = checkItems(page);
   return changed ? { ...page, items: JSON.stringify(filled) } : page;
 }
 
 export function validatePage(page: unknown): void {
-  checkPage(page);
+  if (!passesAsStored(page)) checkPage(page);
 }
 
 /** The page with its items re-encoded with their defaults when the list holds an item that has any. */

@@ -38,6 +38,21 @@ describe("savePage", () => {
     expect(dump(store)).toEqual(before);
   });
 
+  it("stores the record as text, Vietnamese intact, and finds the same text unchanged", () => {
+    const store = tempStore();
+    const { pages } = bookWith(store);
+    const saved = withItems(pages[0], [text("a", "Phương trình bậc hai — đạo hàm")]);
+    store.savePage(saved, 0);
+    const row = store.sql("SELECT typeof(data) AS kind, data FROM pages WHERE id = ?").get(saved.id) as {
+      kind: string;
+      data: string;
+    };
+    const { revision: _revision, ...stored } = saved;
+    expect(row.kind).toBe("text");
+    expect(JSON.parse(row.data)).toEqual(stored);
+    expect(store.savePage(saved, 1)).toEqual({ revision: 1 });
+  });
+
   it("counts the same fields in another order as a change", () => {
     const store = tempStore();
     const { pages } = bookWith(store);

@@ -23,12 +23,18 @@ export function savePage(store: LibraryDatabase, page: Page, expectedRevision: n
   const notebook = store.editable(page.notebookId);
   const record = storedPage(storablePage(page));
   const position = rowPosition(record);
-  const text = JSON.stringify(record);
+  // The text goes to the database as its UTF-8 bytes, made once for the two statements that take it: each
+  // text argument would be converted anew, at several times the cost. The casts keep it a text.
+  const text = Buffer.from(JSON.stringify(record));
   return store.tx(() => {
     // The old content is compared and copied into its version inside the database, never read out.
     const row = store
-      .sql("SELECT rowid, revision, data = ? AS same FROM pages WHERE id = ? AND notebookId = ? AND archived = 0")
-      .get(text, record.id, record.notebookId) as { rowid: number; revision: number; same: number } | undefined;
+      .sql(
+        `SELECT rowid, revision, octet_length(data) = @bytes AND data = CAST(@text AS TEXT) AS same
+         FROM pages WHERE id = @id AND notebookId = @notebookId AND archived = 0`,
+      )
+      .get({ text, bytes: text.length, id: record.id, notebookId: record.notebookId }) as
+      { rowid: number; revision: number; same: number } | undefined;
     demand(row, "Trang đã được chuyển khỏi tài liệu.");
     demand(
       typeof expectedRevision === "number" && row.revision === expectedRevision,
@@ -42,7 +48,7 @@ export function savePage(store: LibraryDatabase, page: Page, expectedRevision: n
       )
       .run(newId(), now, row.rowid);
     store
-      .sql("UPDATE pages SET data = ?, position = ?, revision = ? WHERE rowid = ?")
+      .sql("UPDATE pages SET data = CAST(? AS TEXT), position = ?, revision = ? WHERE rowid = ?")
       .run(text, position, row.revision + 1, row.rowid);
     store.put("notebooks", { ...notebook, updatedAt: now });
     store

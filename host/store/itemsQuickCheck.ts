@@ -1,0 +1,139 @@
+// A cheap first look at a page's items text before a write. Most items are flat records (ink, text boxes,
+// shapes) whose fields are texts, numbers and one list of point triples; those are recognised field by field
+// with native pattern matching, which costs a fraction of building every number of every stroke as an object.
+// Any other item is parsed alone. The answer is only ever "passes as it stands": on any doubt the caller runs
+// the full check, which gives the message of the first broken rule.
+import { isStrokePoints, lacksDefaults, portableItem } from "./pageItems";
+import { validId } from "./ids";
+import { isRecord } from "./values";
+
+const STRING = String.raw`"(?:[^"\\\x00-\x1f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
+// No exponent: such a number is finite while its whole part has at most 308 digits (checked on the whole text).
+const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?`;
+const HUGE_NUMBER = /\d{309}/;
+const TRIPLES = String.raw`\[(?:${NUMBER},${NUMBER},${NUMBER}(?:,${NUMBER},${NUMBER},${NUMBER})*)?\]`;
+/** One field of a flat record: its key, then a text value, a list of point triples, or a number or literal. */
+const FIELD = new RegExp(`(${STRING}):(?:(${STRING})|(${TRIPLES})|${NUMBER}|true|false|null)([,}])`, "y");
+const VALUE = `(?:${STRING}|${TRIPLES}|${NUMBER}|true|false|null)`;
+// A key without escapes that is none of the three the checks read.
+const OTHER_KEY = String.raw`"(?!(?:t|id|pts)")[^"\\\x00-\x1f]*"`;
+/**
+ * A flat record as the page writes one, in one match: `t` and `id` first and never again, then any other
+ * fields, `pts` only as point triples. In the rest, `,"pts":[` can only be that key: a quote after a comma
+ * opens a key (inside a text a quote is always escaped).
+ */
+const USUAL_ITEM = new RegExp(
+  `\\{"t":(${STRING}),"id":(${STRING})((?:,(?:"pts":${TRIPLES}|${OTHER_KEY}:${VALUE}))*)\\}`,
+  "y",
+);
+
+const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+
+/** A key or text token's value; a token without escapes is its inner characters. */
+const tokenText = (token: string): string =>
+  token.includes("\\") ? (JSON.parse(token) as string) : token.slice(1, -1);
+
+/** The end of the list or record that opens at `start`, skipping over texts; -1 when it does not close. */
+function compoundEnd(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x22) {
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+    } else if (code === 0x7b || code === 0x5b) depth++;
+    else if ((code === 0x7d || code === 0x5d) && --depth === 0) return i + 1;
+  }
+  return -1;
+}
+
+interface Scan {
+  /** Where the item ends, or -1 when it is not certainly sound as it stands. */
+  end: number;
+  id: string;
+}
+
+const DOUBT: Scan = { end: -1, id: "" };
+
+function usualItem(text: string, start: number): Scan | null {
+  USUAL_ITEM.lastIndex = start;
+  const match = USUAL_ITEM.exec(text);
+  if (!match) return null;
+  const kind = tokenText(match[1]);
+  const id = tokenText(match[2]);
+  if (kind === "layers" || kind === "studyMapInk") return null;
+  if (!validId(id) || (kind === "ink" && !match[3].includes(',"pts":['))) return DOUBT;
+  return { end: USUAL_ITEM.lastIndex, id };
+}
+
+/** A flat record read field by field; null when a field is of another shape (the item is then parsed). */
+function flatItem(text: string, start: number): Scan | null {
+  let id: string | null = null;
+  let kind: string | null = null;
+  let points = false;
+  FIELD.lastIndex = start + 1;
+  for (;;) {
+    const field = FIELD.exec(text);
+    if (!field) return null;
+    // A repeated key counts with its last value, as when the text is parsed.
+    const key = tokenText(field[1]);
+    if (key === "id") id = field[2] === undefined ? null : tokenText(field[2]);
+    else if (key === "t") kind = field[2] === undefined ? null : tokenText(field[2]);
+    else if (key === "pts") points = field[3] !== undefined;
+    if (field[4] === "}") break;
+  }
+  // Kinds whose defaults the store fills are judged on their parsed form.
+  if (kind === "layers" || kind === "studyMapInk") return null;
+  if (kind === null || !validId(id) || (kind === "ink" && !points)) return DOUBT;
+  return { end: FIELD.lastIndex, id };
+}
+
+function parsedItem(text: string, start: number): Scan {
+  const end = compoundEnd(text, start);
+  if (end < 0) return DOUBT;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text.slice(start, end));
+  } catch {
+    return DOUBT;
+  }
+  if (lacksDefaults(raw)) return DOUBT;
+  const item = portableItem(raw);
+  if (!isRecord(item) || !validId(item.id) || typeof item.t !== "string") return DOUBT;
+  if (item.t === "ink" && !isStrokePoints(item.pts)) return DOUBT;
+  return { end, id: item.id };
+}
+
+/**
+ * True when `text` is a JSON list of at most `maxItems` records that each have a valid `id` and a text `t`, no
+ * two the same id, every ink item's `pts` a list of finite numbers in triples, and no item lacking a default
+ * the store fills. False means only that the full check must decide.
+ */
+export function itemsPassAsStored(text: string, maxItems: number): boolean {
+  if (HUGE_NUMBER.test(text)) return false;
+  const seen = new Set<string>();
+  let i = 0;
+  const skipBlanks = () => {
+    while (i < text.length && isBlank(text.charCodeAt(i))) i++;
+  };
+  skipBlanks();
+  if (text.charCodeAt(i) !== 0x5b) return false;
+  i++;
+  skipBlanks();
+  if (text.charCodeAt(i) === 0x5d) {
+    i++;
+    skipBlanks();
+    return i === text.length;
+  }
+  for (;;) {
+    if (text.charCodeAt(i) !== 0x7b || seen.size >= maxItems) return false;
+    const item = usualItem(text, i) ?? flatItem(text, i) ?? parsedItem(text, i);
+    if (item.end < 0 || seen.has(item.id)) return false;
+    seen.add(item.id);
+    i = item.end;
+    skipBlanks();
+    const next = text.charCodeAt(i++);
+    skipBlanks();
+    if (next === 0x5d) return i === text.length;
+    if (next !== 0x2c) return false;
+  }
+}
