@@ -1,6 +1,6 @@
 // The library's settings and their writer, handed to every colour picker without passing them through
 // each screen. Outside a provider the settings read as empty and writes go nowhere.
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useMemo, type ReactNode } from "react";
 import type { Preferences } from "../types/records";
 
 export interface SettingsContextValue {
@@ -11,7 +11,10 @@ export interface SettingsContextValue {
 export const SettingsContext = createContext<SettingsContextValue>({ settings: {}, onSettings: () => {} });
 
 export function SettingsProvider({ settings, onSettings, children }: SettingsContextValue & { children?: ReactNode }) {
-  return <SettingsContext.Provider value={{ settings, onSettings }}>{children}</SettingsContext.Provider>;
+  // A new value object on every render would make React search the whole tree below (a page's thousands of
+  // items) for readers each time the shell renders, as it does for every stroke.
+  const value = useMemo(() => ({ settings, onSettings }), [settings, onSettings]);
+  return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
 }
 
 export function useSettings(): SettingsContextValue {
