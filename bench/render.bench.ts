@@ -12,6 +12,7 @@ const RUNS = 9;
 
 interface Times {
   script: number;
+  layout: number;
   frame: number;
   work: number;
 }
@@ -23,7 +24,7 @@ const show = (runs: Run[], key: keyof Run) => {
   const m = (field: keyof Times) => median(runs.map((r) => r[key][field]));
   return {
     work: m("work"),
-    text: `${m("work").toFixed(1)} ms (script ${m("script").toFixed(1)}, frame ${m("frame").toFixed(1)})`,
+    text: `${m("work").toFixed(1)} ms (script ${m("script").toFixed(1)} of which forced style and layout ${m("layout").toFixed(1)}, frame ${m("frame").toFixed(1)})`,
   };
 };
 
