@@ -169,8 +169,12 @@ export function strokeOutline(stroke: Stroke): string {
     const p = P[i];
     let w = W * (1 + ((brush ? brushFactor(p) : fa + fb * p) - 1) * s);
     if (calligraphy) w *= 0.18 + 0.82 * Math.abs(Math.sin(Math.atan2(py, px) - calligraphyNib));
-    // ease rises with its argument: the nearer end decides.
-    if (T > 0) w *= ease(Math.min(D[i] / T, (total - D[i]) / T));
+    // ease rises with its argument: the nearer end decides. It is exactly 1 from 1 on, so only the samples
+    // within the taper length of an end need its sine.
+    if (T > 0) {
+      const v = Math.min(D[i] / T, (total - D[i]) / T);
+      if (v < 1) w *= ease(v);
+    }
     h = Math.max(minOutlineWidth, w) / 2;
     if (i === 0) {
       startX = px;
