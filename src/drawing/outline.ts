@@ -116,7 +116,10 @@ function resample(pts: readonly number[], n: number): number {
 // Cap angles 30°…150° from the side normal towards the direction of travel.
 const capCos = [30, 60, 90, 120, 150].map((d) => Math.cos((d * Math.PI) / 180));
 const capSin = [30, 60, 90, 120, 150].map((d) => Math.sin((d * Math.PI) / 180));
-const calligraphyNib = (40 * Math.PI) / 180;
+// The nib's angle, 40° in page coordinates (y down), as its cosine and sine: for the unit direction (px, py) at
+// angle θ, sin(θ − 40°) = py cos 40° − px sin 40°, without an arc tangent and a sine for every sample.
+const nibCos = Math.cos((40 * Math.PI) / 180);
+const nibSin = Math.sin((40 * Math.PI) / 180);
 const ease = (v: number) => 0.06 + 0.94 * Math.sin(clamp(v, 0, 1) * (Math.PI / 2));
 
 export function strokeOutline(stroke: Stroke): string {
@@ -168,7 +171,7 @@ export function strokeOutline(stroke: Stroke): string {
     }
     const p = P[i];
     let w = W * (1 + ((brush ? brushFactor(p) : fa + fb * p) - 1) * s);
-    if (calligraphy) w *= 0.18 + 0.82 * Math.abs(Math.sin(Math.atan2(py, px) - calligraphyNib));
+    if (calligraphy) w *= 0.18 + 0.82 * Math.abs(py * nibCos - px * nibSin);
     // ease rises with its argument: the nearer end decides. It is exactly 1 from 1 on, so only the samples
     // within the taper length of an end need its sine.
     if (T > 0) {
