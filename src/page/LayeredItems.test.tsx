@@ -50,6 +50,19 @@ describe("LayeredItems", () => {
     expect(after[250].getAttribute("d")).toMatch(/^M899/);
   });
 
+  it("rewrites a stroke's path in place when its tool changes, and draws both strokes of a repeated id", () => {
+    const view = page([stroke("a", 0), stroke("b", 100)]);
+    const [a] = view.paths();
+    const look = (path: Element) => [path.getAttribute("opacity"), path.hasAttribute("data-answer-existing-ink")];
+    view.redraw([{ ...stroke("a", 0), tool: "Highlighter" } as PageItem, stroke("b", 100)]);
+    expect(view.paths()[0]).toBe(a);
+    expect(look(a)).toEqual(["0.32", true]);
+    view.redraw([stroke("a", 0), stroke("b", 100), stroke("b", 300)]);
+    expect(look(a)).toEqual([null, false]);
+    expect(view.order()).toEqual(["a", "b", "b"]);
+    expect(view.paths()[2].getAttribute("d")).toMatch(/^M299/);
+  });
+
   it("draws in layer order, leaves hidden layers out and follows a changed layer list", () => {
     const layers = (visible: boolean) =>
       ({

@@ -4,7 +4,7 @@
 // outlines) nothing that did not change. Outlines are not kept beyond their drawing: holding a page's worth
 // of path text costs the garbage collector more than outlining the strokes again when a page is opened. The
 // groups sit in blocks of consecutive items, so one new stroke compares a few dozen blocks and draws one group,
-// however many items the page holds.
+// however many items the page holds; a block of strokes alone is drawn outside React (InkBlock).
 //
 // Given the rectangle it is drawn over, the page keeps the items drawn a while ago in a composited layer of
 // their own (an svg in a foreignObject, with will-change), and items added after them just above it until a
@@ -15,6 +15,7 @@ import { itemFingerprint } from "../drawing/fingerprint";
 import { baseLayerId, isKind, type Layer, type PageItem } from "../drawing/items";
 import { pageLayers } from "../drawing/layers";
 import { ItemView } from "./ItemView";
+import { InkBlock, sameEntries, sameEntry, type InkEntry } from "./InkBlock";
 import { InkItemView } from "./items/InkItemView";
 
 /** The rectangle of the page's user space the items are drawn over: the viewBox of the svg they sit in. */
@@ -95,8 +96,6 @@ interface GroupProps {
   onStickyToggle?: (id: string) => void;
 }
 
-const sameEntry = (a: Shown, b: Shown) => a === b || (a.fingerprint === b.fingerprint && a.opacity === b.opacity);
-
 const ItemGroup = memo(
   function ItemGroup({ entry: { item, opacity }, editing, onStickyToggle }: GroupProps) {
     if (isKind(item, "ink")) return <InkItemView item={item} id={item.id} layerOpacity={opacity} />;
@@ -127,24 +126,28 @@ function Groups({ entries, editing, onStickyToggle }: GroupsProps) {
 
 const Block = memo(
   Groups,
-  (a, b) =>
-    a.editing === b.editing &&
-    a.onStickyToggle === b.onStickyToggle &&
-    a.entries.length === b.entries.length &&
-    a.entries.every((entry, i) => sameEntry(entry, b.entries[i])),
+  (a, b) => a.editing === b.editing && a.onStickyToggle === b.onStickyToggle && sameEntries(a.entries, b.entries),
 );
 
+/** The entries in blocks; a block of strokes alone is drawn outside React. */
 function Blocks({ entries, editing, onStickyToggle }: GroupsProps) {
   const blocks = useMemo(() => {
-    const cut: Shown[][] = [];
-    for (let at = 0; at < entries.length; at += BLOCK) cut.push(entries.slice(at, at + BLOCK));
+    const cut: { entries: Shown[]; ink: boolean }[] = [];
+    for (let at = 0; at < entries.length; at += BLOCK) {
+      const block = entries.slice(at, at + BLOCK);
+      cut.push({ entries: block, ink: block.every((entry) => entry.item.t === "ink") });
+    }
     return cut;
   }, [entries]);
   return (
     <>
-      {blocks.map((block, index) => (
-        <Block key={index} entries={block} editing={editing} onStickyToggle={onStickyToggle} />
-      ))}
+      {blocks.map((block, index) =>
+        block.ink ? (
+          <InkBlock key={index} entries={block.entries as InkEntry[]} />
+        ) : (
+          <Block key={index} entries={block.entries} editing={editing} onStickyToggle={onStickyToggle} />
+        ),
+      )}
     </>
   );
 }

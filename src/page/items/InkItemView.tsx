@@ -8,6 +8,13 @@ import { inkOutline } from "../../drawing/outline";
 
 export const HIGHLIGHTER_OPACITY = 0.32;
 
+/** What a stroke's path shows: its outline, its colour, its opacity (none when fully opaque), its mark. */
+export function inkLook(item: InkItem, layerOpacity = 1) {
+  const highlighter = item.tool === "Highlighter";
+  const opacity = (highlighter ? HIGHLIGHTER_OPACITY : 1) * layerOpacity;
+  return { d: inkOutline(item), fill: cssColor(item.color), opacity: opacity === 1 ? undefined : opacity, highlighter };
+}
+
 interface Props {
   item: InkItem;
   /** The page item's id, for a stroke drawn as an item of the page rather than inside another. */
@@ -16,17 +23,29 @@ interface Props {
   layerOpacity?: number;
 }
 
-export function InkItemView({ item, id, layerOpacity = 1 }: Props) {
-  const highlighter = item.tool === "Highlighter";
-  const opacity = (highlighter ? HIGHLIGHTER_OPACITY : 1) * layerOpacity;
+export function InkItemView({ item, id, layerOpacity }: Props) {
+  const { d, fill, opacity, highlighter } = inkLook(item, layerOpacity);
   return (
     <path
       data-item={id}
-      d={inkOutline(item)}
-      fill={cssColor(item.color)}
-      opacity={opacity === 1 ? undefined : opacity}
+      d={d}
+      fill={fill}
+      opacity={opacity}
       data-answer-existing-ink={highlighter ? "" : undefined}
       pointerEvents="none"
     />
   );
+}
+
+/** Writes a page stroke's look into a path element made outside React: the same attributes as InkItemView's. */
+export function writeInkPath(path: SVGPathElement, item: InkItem, layerOpacity: number): void {
+  const { d, fill, opacity, highlighter } = inkLook(item, layerOpacity);
+  path.setAttribute("data-item", item.id);
+  path.setAttribute("d", d);
+  path.setAttribute("fill", fill);
+  if (opacity === undefined) path.removeAttribute("opacity");
+  else path.setAttribute("opacity", String(opacity));
+  if (highlighter) path.setAttribute("data-answer-existing-ink", "");
+  else path.removeAttribute("data-answer-existing-ink");
+  path.setAttribute("pointer-events", "none");
 }
