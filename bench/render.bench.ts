@@ -4,7 +4,9 @@
 // that is the change's own script with the layout it forces, plus the next frame's style, layout and paint
 // (from its animation callback to the first task after it); the idle wait before that frame is not counted.
 // Besides: the mounted page given its items read again from their stored text (new objects, same content, as
-// after a save or an undo). Medians of several runs.
+// after a save or an undo); the first draw's computing parts timed alone; and the later work of the new stroke
+// joining the layer of settled strokes when the pause after it ends, which the stroke's own frame does not
+// hold (timed from the pause's end, so a wait for the settling's timer counts too). Medians of several runs.
 import { buildRenderFixture, launchChromium, openRenderFixture } from "../tests/e2e/renderFixture";
 
 const STROKES = 5000;
@@ -16,7 +18,7 @@ interface Times {
   frame: number;
   work: number;
 }
-type Run = { first: Times; reload: Times; again: Times };
+type Run = { first: Times; reload: Times; again: Times; settle: Times };
 type Parts = { parse: number; fingerprints: number; outlines: number };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -59,6 +61,9 @@ try {
   console.log(`render: bare page appending one path to the ${STROKES}: ${bareStroke.text}`);
   console.log(
     `render: one new stroke on the ${STROKES}-stroke page: ${stroke.text}; ${(stroke.work / bareStroke.work).toFixed(2)}× the bare page`,
+  );
+  console.log(
+    `render: that stroke joining the settled layer after the pause, off its frame (upper bound): ${show(ours, "settle").text}`,
   );
 } finally {
   await browser.close();
