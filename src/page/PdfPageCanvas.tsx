@@ -4,7 +4,7 @@ import { TextLayer, type PDFPageProxy, type RenderTask } from "pdfjs-dist";
 import { useEffect, useRef, useState } from "react";
 import { translate } from "../i18n";
 import { openPdfDocument } from "./pdfDocuments";
-import { renderPdfPageOffThread, type PdfPageJob } from "./pdfPageRenderer";
+import { drawPdfPageOffThread, drawsPdfOffThread, releasePdfSurface, type PdfPageJob } from "./pdfPageRenderer";
 import "./pageRender.css";
 import "./pdfTextLayer.css";
 
@@ -21,6 +21,9 @@ interface Props {
   onTextReady?: (element: HTMLDivElement) => void;
 }
 
+/** Canvases drawn on the page's thread, which can no longer be handed to the worker. */
+const drawnHere = new WeakSet<HTMLCanvasElement>();
+
 function isCancellation(error: unknown): boolean {
   return error instanceof Error && error.name === "RenderingCancelledException";
 }
@@ -29,6 +32,8 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
+  // A new canvas element once the worker takes over from a canvas drawn here.
+  const [surface, setSurface] = useState(0);
   const errorRef = useRef(onError);
   errorRef.current = onError;
   const path = page.pdfPath;
@@ -45,25 +50,27 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
       const width = small ? 180 : 1200;
       let pdfPage: PDFPageProxy | undefined;
       const ownPage = async () => (pdfPage ??= await (await openPdfDocument(path)).getPage(index + 1));
+      const canvas = canvasRef.current;
+      if (!canvas) return;
       // Drawn in the worker once it has the file; the first pages of a file just opened are drawn here.
-      job = renderPdfPageOffThread(path, index + 1, width);
-      let bitmap: ImageBitmap;
-      if (job) bitmap = await job.bitmap;
-      else {
+      if (drawsPdfOffThread(path)) {
+        if (drawnHere.has(canvas)) return setSurface((n) => n + 1);
+        job = drawPdfPageOffThread(canvas, path, index + 1, width);
+        await job.drawn;
+      } else {
         const own = await ownPage();
         if (cancelled) return;
         const viewport = own.getViewport({ scale: width / own.getViewport({ scale: 1 }).width });
         const drawn = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
         render = own.render({ canvas: drawn as unknown as HTMLCanvasElement, viewport, background: "#ffffff" });
         await render.promise;
-        bitmap = drawn.transferToImageBitmap();
+        if (cancelled) return;
+        // Handed over without a copy: drawing a page-sized bitmap into a 2D canvas took milliseconds a page.
+        drawnHere.add(canvas);
+        canvas.width = drawn.width;
+        canvas.height = drawn.height;
+        canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(drawn.transferToImageBitmap());
       }
-      const canvas = canvasRef.current;
-      if (cancelled || !canvas) return bitmap.close();
-      // Handed over without a copy: drawing a page-sized bitmap into a 2D canvas took milliseconds a page.
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(bitmap);
       if (!reading || cancelled || !textRef.current) return;
       const textPage = await ownPage();
       const element = textRef.current;
@@ -90,12 +97,19 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
       job?.cancel();
       textLayer?.cancel();
     };
-  }, [path, index, reading, small, onTextReady]);
+  }, [path, index, reading, small, onTextReady, surface]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return () => {
+      if (canvas) releasePdfSurface(canvas);
+    };
+  }, [surface]);
 
   if (!path) return null;
   return (
     <>
-      <canvas ref={canvasRef} className="pdf-canvas" aria-hidden="true" />
+      <canvas key={surface} ref={canvasRef} className="pdf-canvas" aria-hidden="true" />
       {reading ? <div ref={textRef} className="textLayer pdf-text-layer" /> : null}
       {failed ? <div className="page-error">{translate("Chưa mở được trang PDF")}</div> : null}
     </>

@@ -1,23 +1,25 @@
 // The page's side of the PDF drawing worker: each file is handed to it once, and pages are drawn there once
-// it has the file open. Until then (and where no worker can start) a caller draws on the page's thread.
+// it has the file open, straight into their canvases, each handed over to it on its first use. Until then
+// (and where no worker can start) a caller draws on the page's thread.
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { bridge } from "../frame/bridge";
 import { pdfDataUrl } from "./pdfDocuments";
 import type { PdfWorkerReply, PdfWorkerRequest } from "./pdfRenderProtocol";
 
 export interface PdfPageJob {
-  bitmap: Promise<ImageBitmap>;
+  drawn: Promise<void>;
   cancel(): void;
 }
 
 interface Waiting {
-  resolve(bitmap: ImageBitmap): void;
+  resolve(): void;
   reject(error: Error): void;
 }
 
 let worker: Worker | null | undefined;
 const files = new Map<string, "opening" | "open">();
 const waiting = new Map<number, Waiting>();
+const surfaces = new WeakMap<HTMLCanvasElement, number>();
 let nextId = 1;
 
 const post = (request: PdfWorkerRequest, transfer: Transferable[] = []) => worker?.postMessage(request, transfer);
@@ -30,10 +32,8 @@ function receive({ data: reply }: MessageEvent<PdfWorkerReply>) {
   }
   const job = waiting.get(reply.id);
   waiting.delete(reply.id);
-  if (reply.kind === "rendered") {
-    if (job) job.resolve(reply.bitmap);
-    else reply.bitmap.close();
-  } else
+  if (reply.kind === "rendered") job?.resolve();
+  else
     job?.reject(Object.assign(new Error(reply.error), reply.cancelled ? { name: "RenderingCancelledException" } : {}));
 }
 
@@ -76,22 +76,40 @@ function handOver(path: string) {
     );
 }
 
+/** Whether the worker draws this file's pages now; the file is handed over to it on the first ask. */
+export function drawsPdfOffThread(path: string): boolean {
+  if (files.get(path) === "open" && worker) return true;
+  handOver(path);
+  return false;
+}
+
 /**
- * Page `pageNumber` of the file at `width` pixels, drawn in the worker; null while the worker has not the
- * file open yet (it is handed over now), so the caller draws this one itself.
+ * Draws page `pageNumber` of the file at `width` pixels into the canvas from the worker. The canvas must
+ * not have been drawn on here: it is handed over on its first use and belongs to the worker from then on.
  */
-export function renderPdfPageOffThread(path: string, pageNumber: number, width: number): PdfPageJob | null {
-  if (files.get(path) !== "open" || !worker) {
-    handOver(path);
-    return null;
+export function drawPdfPageOffThread(canvas: HTMLCanvasElement, path: string, pageNumber: number, width: number) {
+  let surface = surfaces.get(canvas);
+  if (surface === undefined) {
+    surface = nextId++;
+    surfaces.set(canvas, surface);
+    const offscreen = canvas.transferControlToOffscreen();
+    post({ kind: "surface", surface, canvas: offscreen }, [offscreen]);
   }
   const id = nextId++;
-  const bitmap = new Promise<ImageBitmap>((resolve, reject) => waiting.set(id, { resolve, reject }));
-  post({ kind: "render", id, path, pageNumber, width });
+  const drawn = new Promise<void>((resolve, reject) => waiting.set(id, { resolve, reject }));
+  post({ kind: "render", id, surface, path, pageNumber, width });
   return {
-    bitmap,
+    drawn,
     cancel() {
       if (waiting.delete(id)) post({ kind: "cancel", id });
     },
-  };
+  } satisfies PdfPageJob;
+}
+
+/** Lets the worker drop a canvas that left the page. */
+export function releasePdfSurface(canvas: HTMLCanvasElement) {
+  const surface = surfaces.get(canvas);
+  if (surface === undefined) return;
+  surfaces.delete(canvas);
+  post({ kind: "release", surface });
 }

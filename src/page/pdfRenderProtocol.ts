@@ -15,9 +15,22 @@ export interface PdfOpenRequest {
   data: Uint8Array;
 }
 
+/** A page's canvas, handed over once: the worker draws into it and the compositor shows it from there. */
+export interface PdfSurfaceRequest {
+  kind: "surface";
+  surface: number;
+  canvas: OffscreenCanvas;
+}
+
+export interface PdfReleaseRequest {
+  kind: "release";
+  surface: number;
+}
+
 export interface PdfRenderRequest {
   kind: "render";
   id: number;
+  surface: number;
   path: string;
   pageNumber: number;
   /** Pixels across; the height follows the page's proportions. */
@@ -29,9 +42,10 @@ export interface PdfCancelRequest {
   id: number;
 }
 
-export type PdfWorkerRequest = PdfRendererSetup | PdfOpenRequest | PdfRenderRequest | PdfCancelRequest;
+export type PdfWorkerRequest =
+  PdfRendererSetup | PdfOpenRequest | PdfSurfaceRequest | PdfReleaseRequest | PdfRenderRequest | PdfCancelRequest;
 
 export type PdfWorkerReply =
   | { kind: "opened"; path: string; error?: string }
-  | { kind: "rendered"; id: number; bitmap: ImageBitmap }
+  | { kind: "rendered"; id: number }
   | { kind: "failed"; id: number; error: string; cancelled: boolean };

@@ -1,13 +1,14 @@
-// Draws PDF pages on OffscreenCanvas away from the page's thread, one open copy of each document, and hands
-// each page back as a bitmap: the renderer's drawing of a 1200-pixel page takes tens of milliseconds, which
-// on the page's thread landed inside scroll frames.
+// Draws PDF pages away from the page's thread, one open copy of each document, straight into the pages'
+// canvases handed over to it: the renderer's drawing of a 1200-pixel page takes tens of milliseconds, and
+// even handing a finished page to a canvas on the page's thread cost a copy of its pixels there, both of
+// which landed inside scroll frames.
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
-import type { PdfRendererSetup, PdfWorkerReply, PdfWorkerRequest } from "./pdfRenderProtocol";
+import type { PdfRendererSetup, PdfRenderRequest, PdfWorkerReply, PdfWorkerRequest } from "./pdfRenderProtocol";
 
 interface WorkerScope {
   fonts: FontFaceSet;
   onmessage: ((event: MessageEvent<PdfWorkerRequest>) => void) | null;
-  postMessage(message: PdfWorkerReply, transfer?: Transferable[]): void;
+  postMessage(message: PdfWorkerReply): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -27,6 +28,7 @@ class NoFilters {
 
 let setup: PdfRendererSetup | undefined;
 const documents = new Map<string, Promise<PDFDocumentProxy>>();
+const surfaces = new Map<number, OffscreenCanvas>();
 const running = new Map<number, RenderTask>();
 const cancelled = new Set<number>();
 
@@ -56,7 +58,7 @@ function open(path: string, data: Uint8Array) {
   );
 }
 
-async function render(id: number, path: string, pageNumber: number, width: number) {
+async function render({ id, surface, path, pageNumber, width }: PdfRenderRequest) {
   try {
     const doc = await documents.get(path);
     if (!doc) throw new Error("PDF document not open");
@@ -67,8 +69,14 @@ async function render(id: number, path: string, pageNumber: number, width: numbe
     const task = page.render({ canvas: canvas as unknown as HTMLCanvasElement, viewport, background: "#ffffff" });
     running.set(id, task);
     await task.promise;
-    const bitmap = canvas.transferToImageBitmap();
-    scope.postMessage({ kind: "rendered", id, bitmap }, [bitmap]);
+    const shown = surfaces.get(surface);
+    if (!shown || cancelled.has(id))
+      throw Object.assign(new Error("cancelled"), { name: "RenderingCancelledException" });
+    // The finished page replaces the last one whole, without a copy.
+    shown.width = canvas.width;
+    shown.height = canvas.height;
+    shown.getContext("bitmaprenderer")?.transferFromImageBitmap(canvas.transferToImageBitmap());
+    scope.postMessage({ kind: "rendered", id });
   } catch (error) {
     const stopped = cancelled.has(id) || (error instanceof Error && error.name === "RenderingCancelledException");
     scope.postMessage({ kind: "failed", id, error: message(error), cancelled: stopped });
@@ -83,7 +91,9 @@ scope.onmessage = ({ data: request }) => {
     setup = request;
     GlobalWorkerOptions.workerSrc = request.workerSrc;
   } else if (request.kind === "open") open(request.path, request.data);
-  else if (request.kind === "render") void render(request.id, request.path, request.pageNumber, request.width);
+  else if (request.kind === "surface") surfaces.set(request.surface, request.canvas);
+  else if (request.kind === "release") surfaces.delete(request.surface);
+  else if (request.kind === "render") void render(request);
   else {
     cancelled.add(request.id);
     running.get(request.id)?.cancel();
