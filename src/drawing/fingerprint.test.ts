@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { itemFingerprint } from "./fingerprint";
-import type { PageItem } from "./items";
+import { parseItems, type PageItem } from "./items";
 
 const stroke = { t: "ink", id: "s", pen: "Ballpoint", size: 3, color: -16777216, pts: [1.25, 2.5, 0.5, 3.75, 4, 1] };
 
@@ -24,5 +24,15 @@ describe("itemFingerprint", () => {
   it("tells text items apart by content", () => {
     const text = { t: "text", id: "x", text: "Đạo hàm" } as PageItem;
     expect(itemFingerprint({ ...text, text: "Dao ham" } as PageItem)).not.toBe(itemFingerprint(text));
+  });
+
+  it("knows items read from a stored list by their text: two reads agree, a changed item alone differs", () => {
+    const list = [stroke, { t: "text", id: "x", text: "Đạo hàm ]" }, { ...stroke, id: "u", pts: [9, 9, 1] }];
+    const text = JSON.stringify([7, ...list]);
+    const changed = text.replace("[9,9,1]", "[9,9.5,1]");
+    const [first, again, other] = [text, text, changed].map((items) => parseItems({ items }).map(itemFingerprint));
+    expect(again).toEqual(first);
+    expect(first).toEqual(list.map((item) => JSON.stringify(item)));
+    expect(other.map((f, k) => f === first[k])).toEqual([true, true, false]);
   });
 });

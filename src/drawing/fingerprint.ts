@@ -1,8 +1,10 @@
 // A short text that changes whenever an item's content does, so that what is drawn from an item can be kept by
 // its id and content instead of by its object: a page read again from its stored text is all new objects with
 // mostly the same content. Strokes are hashed number by number (their point lists are the bulk of a page);
-// other items are few and small, and use their JSON text.
+// other items are few and small, and use their JSON text. An item read from a stored list is known by its own
+// slice of that text, which costs nothing to take and is exact.
 import type { PageItem } from "./items";
+import { recordSpans } from "./itemSpans";
 
 const known = new WeakMap<object, string>();
 
@@ -46,4 +48,14 @@ export function itemFingerprint(item: PageItem): string {
     known.set(item, fingerprint);
   }
   return fingerprint;
+}
+
+/**
+ * Makes each item of `items`, just read from the stored list `text`, known by its slice of the text: the same
+ * slice is the same content. Nothing is taken when the records of the text and the items do not pair up.
+ */
+export function rememberStoredTexts(text: string, items: readonly PageItem[]): void {
+  const spans = recordSpans(text);
+  if (!spans || spans.length !== 2 * items.length) return;
+  for (let k = 0; k < items.length; k++) known.set(items[k], text.slice(spans[2 * k], spans[2 * k + 1]));
 }

@@ -2,6 +2,8 @@
 // writing the list. Items are plain records; every edit copies them whole so fields written by the tablet
 // edition or a later version ride along untouched.
 
+import { rememberStoredTexts } from "./fingerprint";
+
 export interface PageItem {
   t: string;
   id: string;
@@ -249,7 +251,10 @@ export function parseItems(page: { items?: unknown } | null | undefined): PageIt
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord) as PageItem[];
+  const items = value.filter(isRecord) as PageItem[];
+  // Each item is known by its own slice of the text, so a page read again redraws only what changed.
+  rememberStoredTexts(text, items);
+  return items;
 }
 
 /** The `items` text of a page holding this list. */
