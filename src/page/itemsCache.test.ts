@@ -54,11 +54,35 @@ describe("writing a list after a change", () => {
     ["items removed at the end", (l: typeof strokes) => l.slice(0, 2)],
     ["everything removed", () => []],
     ["an item appended", (l: typeof strokes) => [...l, { t: "ink", id: "tail", pts: [1, 2, 3] }]],
+    [
+      "an item in the middle changed while one was appended",
+      (l: typeof strokes) => [...l.slice(0, 2), { ...l[2], pts: [] }, ...l.slice(3), { t: "ink", id: "t", pts: [] }],
+    ],
   ])("%s gives the text JSON.stringify gives", (_name, edit) => {
     itemsText(strokes);
     const next = edit(strokes);
     const text = itemsText(next);
     expect(text).toBe(JSON.stringify(next));
     expect(pageItems({ items: text })).toBe(next);
+  });
+});
+
+describe("a page written on stroke after stroke", () => {
+  it("keeps the text JSON.stringify gives, through undo back to an earlier list and writing on from there", () => {
+    const stroke = (id: string) => ({ t: "ink", id, pts: [1, 2, 0.5] });
+    const layers = { t: "layers", id: "page-layers", layers: [], membership: {} };
+    let list = [stroke("a"), layers];
+    const texts: [typeof list, string][] = [];
+    for (let k = 0; k < 6; k++) {
+      // New strokes go before the layers record, which stays last.
+      list = [...list.slice(0, -1), stroke(`s${k}`), layers];
+      texts.push([list, itemsText(list)]);
+    }
+    for (const [written, text] of texts) expect(text).toBe(JSON.stringify(written));
+    const [earlier, earlierText] = texts[2];
+    expect(pageItems({ items: earlierText })).toBe(earlier);
+    const branch = [...earlier.slice(0, -1), stroke("after-undo"), layers];
+    expect(itemsText(branch)).toBe(JSON.stringify(branch));
+    expect(itemsText([stroke("alone")])).toBe(JSON.stringify([stroke("alone")]));
   });
 });

@@ -8,6 +8,8 @@ import { parseItems, type PageItem } from "../drawing/items";
 interface Known {
   text: string;
   items: readonly PageItem[];
+  /** For a text written here: "[" and every item but the last, so a list that only grows at its end reuses it. */
+  head?: string;
 }
 
 const itemText = new WeakMap<object, string>();
@@ -52,14 +54,39 @@ function json(item: PageItem): string {
 }
 
 /**
+ * The head of a list whose items before the last one of a known list are the same objects, built on that
+ * list's head; a stroke added at the end, or before the layers record kept last, adds one or two pieces.
+ */
+function grownHead(items: readonly PageItem[]): string | undefined {
+  for (const known of recent) {
+    const before = known.items;
+    const n = before.length;
+    if (known.head === undefined || n === 0 || items.length < n || items[n - 2] !== before[n - 2]) continue;
+    let same = true;
+    for (let i = 0; i < n - 1 && same; i++) same = items[i] === before[i];
+    if (!same) continue;
+    let head = known.head;
+    for (let i = n - 1; i < items.length - 1; i++) head += (i > 0 ? "," : "") + json(items[i]);
+    return head;
+  }
+  return undefined;
+}
+
+/**
  * The `items` text of a list, the same as `JSON.stringify` of it; the list is then known by that text. The
  * text is put together from each item's own JSON without copying them into one string: joining megabytes
  * would cost more than the frame that shows the stroke, and the text is read out whole only when it is saved.
+ * When only the end of a known list changed, the text is built on that list's head, without going through
+ * the thousands of items before it.
  */
 export function itemsText(items: readonly PageItem[]): string {
-  let text = "[";
-  for (let i = 0; i < items.length; i++) text += (i > 0 ? "," : "") + json(items[i]);
-  text += "]";
-  remember({ text, items });
+  const last = items.length - 1;
+  let head = last > 0 ? grownHead(items) : undefined;
+  if (head === undefined) {
+    head = "[";
+    for (let i = 0; i < last; i++) head += (i > 0 ? "," : "") + json(items[i]);
+  }
+  const text = last < 0 ? "[]" : head + (last > 0 ? "," : "") + json(items[last]) + "]";
+  remember({ text, items, head });
   return text;
 }
