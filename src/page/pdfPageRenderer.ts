@@ -17,7 +17,8 @@ interface Waiting {
 }
 
 let worker: Worker | null | undefined;
-const files = new Map<string, "opening" | "open">();
+// A file the worker could not open stays with the page's thread, which reports its own failure.
+const files = new Map<string, "opening" | "open" | "refused">();
 const waiting = new Map<number, Waiting>();
 const surfaces = new WeakMap<HTMLCanvasElement, number>();
 let nextId = 1;
@@ -26,8 +27,7 @@ const post = (request: PdfWorkerRequest, transfer: Transferable[] = []) => worke
 
 function receive({ data: reply }: MessageEvent<PdfWorkerReply>) {
   if (reply.kind === "opened") {
-    if (reply.error) files.delete(reply.path);
-    else files.set(reply.path, "open");
+    files.set(reply.path, reply.error ? "refused" : "open");
     return;
   }
   const job = waiting.get(reply.id);
@@ -64,7 +64,7 @@ function started(): Worker | null {
   return worker;
 }
 
-/** Hands the file to the worker, once; a failed read or open is forgotten so a later page tries again. */
+/** Hands the file to the worker, once; a failed read is forgotten so a later page tries again. */
 function handOver(path: string) {
   if (files.has(path) || !started()) return;
   files.set(path, "opening");
