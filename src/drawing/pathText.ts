@@ -70,25 +70,34 @@ function putAscii(out: DataView, at: number, ascii: string): number {
 /** Writes a number at `at` as `r2` writes it, where `numberRoom` bytes are free; the place after it. */
 export function putNumber(out: DataView, at: number, v: number): number {
   let q = Math.round(v * 100);
-  // Beyond 32-bit integers (and for NaN or infinities) the string form is copied as it is.
-  if (!(q > -2147483648 && q < 2147483648)) return putAscii(out, at, r2(v));
-  if (q < 0) {
-    out.setUint8(at++, 45);
-    q = -q;
+  // Page coordinates are nearly always from 0 to 9,999.99: one test lets them through to the tables.
+  if (!(q >= 0 && q < 1000000)) {
+    // Beyond 32-bit integers (and for NaN or infinities) the string form is copied as it is.
+    if (!(q > -2147483648 && q < 2147483648)) return putAscii(out, at, r2(v));
+    if (q < 0) {
+      out.setUint8(at++, 45);
+      q = -q;
+    }
+    if (q >= 1000000) return putLarge(out, at, q);
   }
+  const whole = (q / 100) | 0;
+  const cents = q - whole * 100;
+  out.setUint32(at, wholeWords[whole], true);
+  at += wholeLengths[whole];
+  out.setUint32(at, centWords[cents], true);
+  return at + centLengths[cents];
+}
+
+/** Writes q / 100 for q from 10,000.00 on, digit by digit. */
+function putLarge(out: DataView, at: number, q: number): number {
   let whole = (q / 100) | 0;
   const cents = q - whole * 100;
-  if (whole < 10000) {
-    out.setUint32(at, wholeWords[whole], true);
-    at += wholeLengths[whole];
-  } else {
-    let n = 0;
-    do {
-      digits[n++] = 48 + (whole % 10);
-      whole = (whole / 10) | 0;
-    } while (whole > 0);
-    while (n > 0) out.setUint8(at++, digits[--n]);
-  }
+  let n = 0;
+  do {
+    digits[n++] = 48 + (whole % 10);
+    whole = (whole / 10) | 0;
+  } while (whole > 0);
+  while (n > 0) out.setUint8(at++, digits[--n]);
   out.setUint32(at, centWords[cents], true);
   return at + centLengths[cents];
 }
