@@ -79,6 +79,9 @@ describe("a page written on stroke after stroke", () => {
       texts.push([list, itemsText(list)]);
     }
     for (const [written, text] of texts) expect(text).toBe(JSON.stringify(written));
+    // A list read from a text, written on twice as after an undo back to it.
+    const read = pageItems({ items: JSON.stringify([stroke("r1"), stroke("r2")]) });
+    for (const id of ["x", "y"]) expect(itemsText([...read, stroke(id)])).toBe(JSON.stringify([...read, stroke(id)]));
     const [earlier, earlierText] = texts[2];
     expect(pageItems({ items: earlierText })).toBe(earlier);
     const branch = [...earlier.slice(0, -1), stroke("after-undo"), layers];

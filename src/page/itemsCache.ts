@@ -53,21 +53,28 @@ function json(item: PageItem): string {
   return text;
 }
 
+/** "[" and the JSON of every item of the list but the last. */
+function headOf(items: readonly PageItem[], upTo = items.length - 1, head = "[", from = 0): string {
+  for (let i = from; i < upTo; i++) head += (i > 0 ? "," : "") + json(items[i]);
+  return head;
+}
+
 /**
  * The head of a list whose items before the last one of a known list are the same objects, built on that
- * list's head; a stroke added at the end, or before the layers record kept last, adds one or two pieces.
+ * list's head; a stroke added at the end, or before the layers record kept last, adds one or two pieces. A
+ * known list read from a text gets its head the first time, so writing again after an undo back to it is
+ * as quick as writing on.
  */
 function grownHead(items: readonly PageItem[]): string | undefined {
   for (const known of recent) {
     const before = known.items;
     const n = before.length;
-    if (known.head === undefined || n === 0 || items.length < n || items[n - 2] !== before[n - 2]) continue;
+    if (n === 0 || items.length < n || items[n - 2] !== before[n - 2]) continue;
     let same = true;
     for (let i = 0; i < n - 1 && same; i++) same = items[i] === before[i];
     if (!same) continue;
-    let head = known.head;
-    for (let i = n - 1; i < items.length - 1; i++) head += (i > 0 ? "," : "") + json(items[i]);
-    return head;
+    known.head ??= headOf(before);
+    return headOf(items, items.length - 1, known.head, n - 1);
   }
   return undefined;
 }
@@ -81,11 +88,7 @@ function grownHead(items: readonly PageItem[]): string | undefined {
  */
 export function itemsText(items: readonly PageItem[]): string {
   const last = items.length - 1;
-  let head = last > 0 ? grownHead(items) : undefined;
-  if (head === undefined) {
-    head = "[";
-    for (let i = 0; i < last; i++) head += (i > 0 ? "," : "") + json(items[i]);
-  }
+  const head = (last > 0 ? grownHead(items) : undefined) ?? headOf(items);
   const text = last < 0 ? "[]" : head + (last > 0 ? "," : "") + json(items[last]) + "]";
   remember({ text, items, head });
   return text;
