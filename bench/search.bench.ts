@@ -2,14 +2,14 @@
 // for a query that matches nothing and one that matches 100 pages: the indexed search against the walk that
 // parses every page's items (the search as it was, still the fallback while the index is built), both in this
 // run on the same library file; and a two-character query, which the trigram table cannot serve. Also the
-// time to build the index of 50,000 pages, and its longest batch.
+// time to build the whole index of 50,000 pages at open, and the longest step of that build.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { normalized } from "../host/store/normalized";
 import { searchByWalk } from "../host/store/search";
-import { BATCH_MS } from "../host/store/searchIndex";
+import { ensureSearchIndex } from "../host/store/searchIndex";
 import { Store } from "../host/store/store";
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -68,18 +68,26 @@ try {
     size = pages;
     if (pages < 50_000) store.searchIndex.drain(Number.POSITIVE_INFINITY);
     else {
-      // Everything added since the last search is still to index: the build's whole work, batch by batch.
+      // The library as an older build left it, without the index: the whole index is built as at open, by
+      // the store's own background timer. A timer of 1 ms on the same event loop measures the longest time
+      // the build held the host.
+      store.db.exec("DROP TABLE search_fts");
+      ensureSearchIndex(store.db);
       const pending = store.searchIndex.pending();
       let longest = 0;
+      let last = performance.now();
+      const probe = setInterval(() => {
+        const now = performance.now();
+        longest = Math.max(longest, now - last);
+        last = now;
+      }, 1);
       const started = performance.now();
-      for (let done = false; !done;) {
-        const batch = performance.now();
-        done = store.searchIndex.drain(BATCH_MS);
-        longest = Math.max(longest, performance.now() - batch);
-      }
+      store.searchIndex.start();
+      while (store.searchIndex.pending() > 0) await new Promise((resolve) => setTimeout(resolve, 100));
       const total = performance.now() - started;
+      clearInterval(probe);
       console.log(
-        `search index build of ${pending} changed pages (40,000 of 50,000 pages): ${(total / 1000).toFixed(1)} s in batches of at most ${longest.toFixed(0)} ms`,
+        `search index build at open of ${pages} pages (${pending} pages and notebooks to index): ${(total / 1000).toFixed(1)} s, the host's event loop held at most ${longest.toFixed(0)} ms at a time (target 50)`,
       );
     }
     for (const [label, query] of [

@@ -27,7 +27,12 @@ describe("library connections", () => {
     const opening = sources(hostFolder).filter((file) =>
       /new Database\(|\bDatabase\.Database\(/.test(readFileSync(file, "utf8")),
     );
-    expect(opening.map((file) => relative(hostFolder, file))).toEqual([join("store", "schema.ts")]);
+    // Besides the library's own connection, only the build's checkpoint thread opens one: it writes no record
+    // and waits for the disk at full sync too.
+    expect(opening.map((file) => relative(hostFolder, file)).sort()).toEqual([
+      join("store", "checkpointer.ts"),
+      join("store", "schema.ts"),
+    ]);
   });
 
   it("run with WAL, full sync and foreign keys, for a store, the guest library and an account's", async () => {

@@ -88,6 +88,38 @@ describe("search index", () => {
     ]);
   });
 
+  it("builds a large backlog step by step with checkpoints off the host's thread, then gives the connection back", () => {
+    const store = tempStore();
+    store.searchIndex.stop();
+    const book = store.createBook({ title: "Lớn" });
+    const insert = store.sql("INSERT INTO pages (id, notebookId, position, data) VALUES (?, ?, ?, ?)");
+    store.tx(() => {
+      for (let p = 0; p < 700; p++) {
+        const items = JSON.stringify([{ t: "text", id: "t", text: p === 650 ? "Điện trường" : `trang ${p}` }]);
+        insert.run(
+          `p${p}`,
+          book.id,
+          p + 1,
+          JSON.stringify({ id: `p${p}`, notebookId: book.id, position: p + 1, items }),
+        );
+      }
+    });
+    expect(store.searchIndex.search(normalized("dien truong")), "the walk answers meanwhile").toBeNull();
+    const settings = () => [
+      store.db.pragma("synchronous", { simple: true }),
+      store.db.pragma("wal_autocheckpoint", { simple: true }),
+    ];
+    let steps = 0;
+    while (!store.searchIndex.buildStep()) {
+      steps++;
+      // Between steps the library's own writes wait for the disk as ever; the log is left to the thread.
+      expect(settings()).toEqual([2, 0]);
+    }
+    expect(steps).toBeGreaterThan(0);
+    expect(settings()).toEqual([2, 1000]);
+    expect(store.search("dien truong").map((hit) => hit.pageId)).toEqual(["p650"]);
+  });
+
   it("is built at open for a library written without it", () => {
     const root = tempRoot();
     const store = tempStore(root);

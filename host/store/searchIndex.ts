@@ -5,6 +5,7 @@
 // without them (every one written before they existed) gets them filled at open, a batch at a time.
 import type Database from "better-sqlite3";
 import type { Notebook, SearchHit } from "../../src/types/records";
+import { Checkpointer } from "./checkpointer";
 import { normalized } from "./normalized";
 import { parseItemList } from "./pageItems";
 import { pageText } from "./pageText";
@@ -69,7 +70,7 @@ export function ensureSearchIndex(db: Database.Database): void {
 /** Dirty ids indexed at once before a search; more than this is a build, done in batches. */
 const CATCH_UP = 500;
 /** Longest a batch of the build holds the host. */
-export const BATCH_MS = 10;
+const BATCH_MS = 10;
 
 const HIT_COLUMNS = "s.pageId, s.notebookId, s.position, s.excerpt, b.title";
 
@@ -93,16 +94,29 @@ interface PageSource {
   items: string | null;
 }
 
+/** What a build at open changes of the connection, to give back when it ends. */
+interface Build {
+  checkpoints: Checkpointer;
+  autocheckpoint: number;
+  steps: number;
+}
+
+/** Steps of a build between checkpoints of the log: about ten megabytes of it. */
+const CHECKPOINT_STEPS = 32;
+/** How often a build waiting for its checkpoint looks again. */
+const CHECKPOINT_POLL_MS = 2;
+
 export class SearchIndex {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly statements = new Map<string, Database.Statement>();
+  private build: Build | null = null;
 
   constructor(
     private readonly db: Database.Database,
     private readonly clock: () => number = () => performance.now(),
   ) {
     ensureSearchIndex(db);
-    this.schedule();
+    this.start();
   }
 
   private sql(text: string): Database.Statement {
@@ -122,18 +136,49 @@ export class SearchIndex {
   stop(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.endBuild();
   }
 
   /** Keeps building in the background while much is left; each step holds the host one batch long. */
-  private schedule(): void {
+  start(): void {
     if (this.timer || !this.db.open || this.pending() === 0) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.db.open) return;
-      this.drain(BATCH_MS);
-      this.schedule();
-    }, 0);
+    // While a checkpoint copies the log, the build waits: a write during it would keep the log from starting
+    // over, and it would grow by the whole build.
+    const waiting = this.build?.checkpoints.busy === true;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        if (!this.db.open) return;
+        if (!waiting) this.buildStep();
+        this.start();
+      },
+      waiting ? CHECKPOINT_POLL_MS : 0,
+    );
     this.timer.unref?.();
+  }
+
+  /**
+   * One step of the background work, as its timer runs it; answers whether the index is complete. While much
+   * is left the log's checkpoints move to a thread of their own: the build writes a great deal, and the
+   * checkpoint that a commit would run every thousand pages holds the host for two waits on the disk.
+   */
+  buildStep(): boolean {
+    if (!this.build && this.pending() > CATCH_UP) {
+      const autocheckpoint = this.db.pragma("wal_autocheckpoint", { simple: true }) as number;
+      this.build = { checkpoints: new Checkpointer(this.db.name), autocheckpoint, steps: 0 };
+      this.db.pragma("wal_autocheckpoint = 0");
+    }
+    const done = this.drain(BATCH_MS);
+    if (done) this.endBuild();
+    else if (this.build && ++this.build.steps % CHECKPOINT_STEPS === 0) this.build.checkpoints.request();
+    return done;
+  }
+
+  private endBuild(): void {
+    if (!this.build) return;
+    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${this.build.autocheckpoint}`);
+    this.build.checkpoints.stop();
+    this.build = null;
   }
 
   /**
@@ -148,17 +193,25 @@ export class SearchIndex {
       if (batch.length === 0) return true;
       // The clock is read after every id, so a batch of large pages stops as soon as its time is up.
       let over = false;
-      this.db
-        .transaction(() => {
-          for (const { kind, id } of batch) {
-            this.reindex(kind, id);
-            if (this.clock() - started >= budgetMs) {
-              over = true;
-              break;
+      // The index is derived: its commits need not wait for the disk. One lost to a power cut leaves its ids
+      // noted, and they are indexed again. The library's own writes keep waiting.
+      const synchronous = this.db.pragma("synchronous", { simple: true }) as number;
+      this.db.pragma("synchronous = NORMAL");
+      try {
+        this.db
+          .transaction(() => {
+            for (const { kind, id } of batch) {
+              this.reindex(kind, id);
+              if (this.clock() - started >= budgetMs) {
+                over = true;
+                break;
+              }
             }
-          }
-        })
-        .immediate();
+          })
+          .immediate();
+      } finally {
+        this.db.pragma(`synchronous = ${synchronous}`);
+      }
       if (over) return this.pending() === 0;
     }
   }
@@ -230,7 +283,7 @@ export class SearchIndex {
    */
   search(folded: string): SearchHit[] | null {
     if (this.pending() > CATCH_UP) {
-      this.schedule();
+      this.start();
       return null;
     }
     this.drain(Number.POSITIVE_INFINITY);

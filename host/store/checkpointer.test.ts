@@ -1,0 +1,24 @@
+import { statSync } from "node:fs";
+import { describe, expect, it, vi } from "vitest";
+import { Checkpointer } from "./checkpointer";
+import { tempStore } from "./tempLibrary";
+
+describe("Checkpointer", () => {
+  it("copies the log into the database file on its own thread when asked", async () => {
+    const store = tempStore();
+    store.db.pragma("wal_autocheckpoint = 0");
+    store.sql("INSERT INTO settings (id, data) VALUES ('big', ?)").run("x".repeat(2_000_000));
+    const before = statSync(store.db.name).size;
+    expect(statSync(`${store.db.name}-wal`).size).toBeGreaterThan(2_000_000);
+    const checkpoints = new Checkpointer(store.db.name);
+    try {
+      checkpoints.request();
+      // Only a checkpoint moves the written pages from the log into the database file.
+      await vi.waitFor(() => expect(statSync(store.db.name).size).toBeGreaterThan(before + 2_000_000), {
+        timeout: 5000,
+      });
+    } finally {
+      checkpoints.stop();
+    }
+  });
+});
