@@ -4,7 +4,13 @@ import { TextLayer, type PDFPageProxy, type RenderTask } from "pdfjs-dist";
 import { useEffect, useRef, useState } from "react";
 import { translate } from "../i18n";
 import { openPdfDocument } from "./pdfDocuments";
-import { drawPdfPageOffThread, drawsPdfOffThread, releasePdfSurface, type PdfPageJob } from "./pdfPageRenderer";
+import {
+  drawPdfPageOffThread,
+  drawsPdfOffThread,
+  releasePdfSurface,
+  workerStopped,
+  type PdfPageJob,
+} from "./pdfPageRenderer";
 import "./pageRender.css";
 import "./pdfTextLayer.css";
 
@@ -88,6 +94,7 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
       if (!cancelled) onTextReady?.(element);
     })().catch((error: unknown) => {
       if (cancelled || isCancellation(error)) return;
+      if (error instanceof Error && error.name === workerStopped) return setSurface((n) => n + 1);
       setFailed(true);
       errorRef.current?.(error instanceof Error ? error.message : String(error));
     });

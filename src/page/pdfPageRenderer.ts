@@ -16,6 +16,9 @@ interface Waiting {
   reject(error: Error): void;
 }
 
+/** The name of the failure of a page the worker owed when it stopped. */
+export const workerStopped = "PdfWorkerStopped";
+
 let worker: Worker | null | undefined;
 // A file the worker could not open stays with the page's thread, which reports its own failure.
 const files = new Map<string, "opening" | "open" | "refused">();
@@ -46,12 +49,14 @@ function started(): Worker | null {
     return null;
   }
   worker.onmessage = receive;
-  // A worker that cannot run leaves every page to the page's thread; pages it still owed fail and redraw.
+  // A worker that fails leaves every page to the page's thread; a page it still owed is drawn there on a
+  // fresh canvas, since the one handed over went with the worker.
   worker.onerror = () => {
     worker?.terminate();
     worker = null;
     files.clear();
-    for (const job of waiting.values()) job.reject(new Error("PDF worker stopped"));
+    for (const job of waiting.values())
+      job.reject(Object.assign(new Error("PDF worker stopped"), { name: workerStopped }));
     waiting.clear();
   };
   post({

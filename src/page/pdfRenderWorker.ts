@@ -29,10 +29,12 @@ class NoFilters {
 let setup: PdfRendererSetup | undefined;
 const documents = new Map<string, Promise<PDFDocumentProxy>>();
 const surfaces = new Map<number, OffscreenCanvas>();
+const active = new Set<number>();
 const running = new Map<number, RenderTask>();
 const cancelled = new Set<number>();
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const stopped = () => Object.assign(new Error("cancelled"), { name: "RenderingCancelledException" });
 
 function open(path: string, data: Uint8Array) {
   if (!setup) return;
@@ -59,28 +61,29 @@ function open(path: string, data: Uint8Array) {
 }
 
 async function render({ id, surface, path, pageNumber, width }: PdfRenderRequest) {
+  active.add(id);
   try {
     const doc = await documents.get(path);
     if (!doc) throw new Error("PDF document not open");
     const page = await doc.getPage(pageNumber);
-    if (cancelled.has(id)) throw Object.assign(new Error("cancelled"), { name: "RenderingCancelledException" });
+    if (cancelled.has(id)) throw stopped();
     const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
     const canvas = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
     const task = page.render({ canvas: canvas as unknown as HTMLCanvasElement, viewport, background: "#ffffff" });
     running.set(id, task);
     await task.promise;
     const shown = surfaces.get(surface);
-    if (!shown || cancelled.has(id))
-      throw Object.assign(new Error("cancelled"), { name: "RenderingCancelledException" });
+    if (!shown || cancelled.has(id)) throw stopped();
     // The finished page replaces the last one whole, without a copy.
     shown.width = canvas.width;
     shown.height = canvas.height;
     shown.getContext("bitmaprenderer")?.transferFromImageBitmap(canvas.transferToImageBitmap());
     scope.postMessage({ kind: "rendered", id });
   } catch (error) {
-    const stopped = cancelled.has(id) || (error instanceof Error && error.name === "RenderingCancelledException");
-    scope.postMessage({ kind: "failed", id, error: message(error), cancelled: stopped });
+    const gaveUp = cancelled.has(id) || (error instanceof Error && error.name === "RenderingCancelledException");
+    scope.postMessage({ kind: "failed", id, error: message(error), cancelled: gaveUp });
   } finally {
+    active.delete(id);
     running.delete(id);
     cancelled.delete(id);
   }
@@ -94,7 +97,7 @@ scope.onmessage = ({ data: request }) => {
   else if (request.kind === "surface") surfaces.set(request.surface, request.canvas);
   else if (request.kind === "release") surfaces.delete(request.surface);
   else if (request.kind === "render") void render(request);
-  else {
+  else if (active.has(request.id)) {
     cancelled.add(request.id);
     running.get(request.id)?.cancel();
   }
