@@ -6,10 +6,11 @@
 // groups sit in blocks of consecutive items, so one new stroke compares a few dozen blocks and draws one group,
 // however many items the page holds; a block of strokes alone is drawn outside React (InkBlock).
 //
-// Given the rectangle it is drawn over, the page keeps the items drawn a while ago in a composited layer of
-// their own (an svg in a foreignObject, with will-change), and items added after them just above it until a
-// pause: the browser then repaints a new stroke alone instead of the whole page. Only a plain addition at the
-// end of the drawn order waits above; any other change settles every item again, so the order stays as drawn.
+// Given the rectangle it is drawn over, the page keeps the items drawn a while ago in composited layers of
+// their own (svgs in foreignObjects, with will-change, of LAYER items each), and items added after them just
+// above until a pause: the browser then repaints a new stroke alone instead of the whole page, and the stroke
+// settling repaints the last layer only. Only a plain addition at the end of the drawn order waits above; any
+// other change settles every item again, so the order stays as drawn.
 import { memo, useEffect, useMemo, useState } from "react";
 import { itemFingerprint } from "../drawing/fingerprint";
 import { baseLayerId, isKind, type Layer, type PageItem } from "../drawing/items";
@@ -41,6 +42,8 @@ interface Shown {
 }
 
 const BLOCK = 128;
+/** Settled items per composited layer: a stroke settling repaints the last layer alone. */
+const LAYER = BLOCK * 8;
 /** Items added at the end wait above the settled layer until this long a pause, or until there are this many. */
 export const SETTLE_MS = 1000;
 export const FRESH_MAX = 32;
@@ -160,37 +163,45 @@ function extendsSettled(settled: readonly Shown[], shown: readonly Shown[]): boo
 }
 
 /**
- * How many of the drawn items, from the first, sit in the settled layer: all of them, or the items settled
- * before when the rest were only added after them; those settle after a pause.
+ * The drawn items, from the first, that sit in the settled layers: all of them, or the entries settled before
+ * when the rest were only added after them (kept as they were, so those layers compare at a glance); the rest
+ * settle after a pause.
  */
-function useSettledCount(shown: readonly Shown[], layered: boolean): number {
+function useSettled(shown: Shown[], layered: boolean): Shown[] {
   const [settled, setSettled] = useState(shown);
   const kept = settled === shown || (layered && extendsSettled(settled, shown));
   // Set while drawing, as React allows for state that follows a prop: the render is redone before it is shown.
   if (!kept && layered) setSettled(shown);
-  const count = kept ? settled.length : shown.length;
+  const drawn = kept ? settled : shown;
   useEffect(() => {
-    if (count === shown.length) return;
+    if (drawn.length === shown.length) return;
     const timer = setTimeout(() => setSettled(shown), SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [shown, count]);
-  return count;
+  }, [shown, drawn]);
+  return drawn;
 }
 
 export function LayeredItems({ items, editing = false, onStickyToggle, frame }: Props) {
   const shown = useMemo(() => shownItems(items), [items]);
-  const count = useSettledCount(shown, frame !== undefined);
-  const settled = useMemo(() => (count === shown.length ? shown : shown.slice(0, count)), [shown, count]);
-  const fresh = useMemo(() => shown.slice(count), [shown, count]);
+  const layered = frame !== undefined;
+  const settled = useSettled(shown, layered);
+  const layers = useMemo(() => {
+    const cut: Shown[][] = [];
+    for (let at = 0; layered && at < settled.length; at += LAYER) cut.push(settled.slice(at, at + LAYER));
+    return cut;
+  }, [settled, layered]);
+  const fresh = useMemo(() => shown.slice(settled.length), [shown, settled]);
   if (!frame) return <Blocks entries={shown} editing={editing} onStickyToggle={onStickyToggle} />;
   const { x, y, w, h } = frame;
   return (
     <>
-      <foreignObject x={x} y={y} width={w} height={h}>
-        <svg className="settled-items" width={w} height={h} viewBox={`${x} ${y} ${w} ${h}`}>
-          <Blocks entries={settled} editing={editing} onStickyToggle={onStickyToggle} />
-        </svg>
-      </foreignObject>
+      {layers.map((entries, index) => (
+        <foreignObject key={index} x={x} y={y} width={w} height={h}>
+          <svg className="settled-items" width={w} height={h} viewBox={`${x} ${y} ${w} ${h}`}>
+            <Blocks entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
+          </svg>
+        </foreignObject>
+      ))}
       <Groups entries={fresh} editing={editing} onStickyToggle={onStickyToggle} />
     </>
   );

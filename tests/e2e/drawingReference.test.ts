@@ -74,6 +74,15 @@ describe("drawing against the reference pictures", () => {
     expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
   });
 
+  it("draws strokes settled in several layers as a page drawn in one", async () => {
+    const layered = await fixture.locator("svg[data-page=many-layered]").screenshot();
+    const plain = await fixture.locator("svg[data-page=many-plain]").screenshot();
+    expect(await fixture.locator("svg[data-page=many-layered] .settled-items").count()).toBeGreaterThan(1);
+    const { width, height, changed } = await difference(layered, plain);
+    expect(changed, "same size").toBeGreaterThanOrEqual(0);
+    expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
+  });
+
   it("notices a changed drawing", async () => {
     const drawn = await fixture.locator("svg[data-page=Lined]").screenshot();
     const other = await fixture.locator("svg[data-page=Dots]").screenshot();
