@@ -217,3 +217,26 @@ describe("the bars around the page", () => {
     expect(screen.getByTitle("Cỡ tẩy").textContent).toBe("22");
   });
 });
+
+describe("writing on the page", () => {
+  function strokeAt(y: number) {
+    const svg = document.querySelector(".page-svg")!;
+    svg.getBoundingClientRect = () => ({ left: 0, top: 0, width: 1000, height: 1414 }) as DOMRect;
+    const at = (x: number) => ({ clientX: x, clientY: y, pointerId: 3, pointerType: "pen", pressure: 0.5, button: 0 });
+    act(() => {
+      fireEvent.pointerDown(svg, at(100));
+      for (const x of [150, 200, 250]) fireEvent.pointerMove(svg, at(x));
+      fireEvent.pointerUp(svg, at(250));
+    });
+  }
+
+  it("leaves the toolbar and the options row as drawn for each new stroke", () => {
+    const { sent } = mount([testPage("p1", "[]", 1)]);
+    strokeAt(100);
+    drawnIcons.clear();
+    strokeAt(200);
+    const inks = (JSON.parse(sent.at(-1)!.items) as { t: string }[]).filter((item) => item.t === "ink");
+    expect(inks).toHaveLength(2);
+    expect(drawnIcons.get("dv_pastel_pen") ?? 0).toBe(0);
+  });
+});

@@ -129,9 +129,13 @@ export function NotebookEditor(props: EditorProps) {
   const active = pages.find((page) => page.id === activeId) ?? pages[0];
   const activeIndex = Math.max(0, pages.indexOf(active));
   const items = useMemo(() => pageItems(active), [active?.items]);
-  // The layers follow the layers record alone, so a new stroke keeps them and the rows that show them.
+  // The layers follow the layers record alone, not the thousands of items before it.
   const record = layersRecord(items);
   const layers = useMemo(() => pageLayers(record ? [record] : []), [record]);
+  // Each new stroke writes a new layers record (its membership grows), yet the layer list the options row
+  // shows stays as it was: it is kept while its content is.
+  const layerListKey = JSON.stringify(layers.layers);
+  const layerList = useMemo(() => layers.layers, [layerListKey]);
   const onBoard =
     !!active && (isWhiteboardPage(active) || (String(book.kind) === "whiteboard" && !active.pdfPath && !active.bgPath));
   const width = brushWidth(tool, pen, settings.brushWidths);
@@ -916,7 +920,7 @@ export function NotebookEditor(props: EditorProps) {
         lassoRect={lassoRect}
         settings={settings}
         selectionCount={selected.size}
-        layers={layers.layers}
+        layers={layerList}
         onPen={bars.choosePen}
         onColor={bars.recolour}
         onStickyColor={setStickyColor}
