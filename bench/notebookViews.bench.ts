@@ -5,7 +5,9 @@
 // animation callback, 900 frames at a steady speed. Each frame's work runs from that callback to the third
 // message hop posted after it: the first hop runs once the frame's style, layout and paint are done, and
 // the two further hops let the work that the frame's scroll and intersection callbacks queued (the renders
-// of pages coming into view) run before the clock stops. The wait for the next frame is not counted.
+// of pages coming into view) run before the clock stops. The wait for the next frame is not counted. PDF
+// pages are drawn in a worker, whose time no frame counts, so beside the frame work stands the share of
+// frames that showed a PDF page in view still blank.
 // Beside it, the same scroll over a notebook of 100 plain paper pages in the same run.
 //
 // Opening: from the click on the notebook in the library to the first frame in which the first PDF page's
@@ -57,10 +59,23 @@ async function makePdf(): Promise<Uint8Array> {
   return doc.save();
 }
 
-/** In the page: scrolls the column from frame callbacks and returns each frame's work. */
+/**
+ * In the page: scrolls the column from frame callbacks and returns each frame's work, and how many frames
+ * showed a PDF page in view whose canvas was not drawn yet (checked after the clock has stopped).
+ */
 const SCROLL = `window.__scrollFrames = (frames, step) => new Promise((done) => {
   const column = document.querySelector(".continuous-pages");
   const times = [];
+  let undrawn = 0;
+  const showsUndrawn = () => {
+    const view = column.getBoundingClientRect();
+    return [...column.querySelectorAll(".page-section")].some((section) => {
+      const box = section.getBoundingClientRect();
+      if (box.bottom <= view.top || box.top >= view.bottom) return false;
+      const canvas = section.querySelector(".pdf-canvas");
+      return section.querySelector(".page-stage") !== null && canvas !== null && canvas.width !== 1200;
+    });
+  };
   const hop = (n, then) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => (n > 1 ? hop(n - 1, then) : then());
@@ -71,8 +86,9 @@ const SCROLL = `window.__scrollFrames = (frames, step) => new Promise((done) => 
     column.scrollTop += step;
     hop(3, () => {
       times.push(performance.now() - start);
+      if (showsUndrawn()) undrawn++;
       if (times.length < frames) requestAnimationFrame(frame);
-      else done(times);
+      else done({ times, undrawn });
     });
   };
   requestAnimationFrame(frame);
@@ -99,10 +115,14 @@ try {
   const scroll = async (label: string) => {
     await page.waitForSelector(".continuous-pages .page-stage");
     await page.waitForTimeout(800);
-    const times = (await page.evaluate(`window.__scrollFrames(${FRAMES}, ${STEP})`)) as number[];
+    const { times, undrawn } = (await page.evaluate(`window.__scrollFrames(${FRAMES}, ${STEP})`)) as {
+      times: number[];
+      undrawn: number;
+    };
     const over = times.filter((t) => t > 16).length;
+    const share = (n: number) => `${((100 * n) / times.length).toFixed(1)} %`;
     console.log(
-      `${label}: scrolling ${FRAMES} frames at ${STEP} px a frame: ${((100 * over) / times.length).toFixed(1)} % of frames over 16 ms (target ≤ 1 %), frame work p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} (target ≤ 12 ms)`,
+      `${label}: scrolling ${FRAMES} frames at ${STEP} px a frame: ${share(over)} of frames over 16 ms (target ≤ 1 %), frame work p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} (target ≤ 12 ms); ${share(undrawn)} of frames showed a PDF page not drawn yet`,
     );
   };
 
