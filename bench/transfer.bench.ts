@@ -152,7 +152,39 @@ try {
     `the same page record through a bare binding call, as a share of the bridge save: ${bareRecord.ms.toFixed(2)} ms`,
   );
   console.log(
-    `savePage of a 200-stroke page through the bridge: ${bridged.ms.toFixed(2)} ms; the direct store call: ${direct.ms.toFixed(2)} ms; difference ${(bridged.ms - direct.ms).toFixed(2)} ms`,
+    `savePage of a 200-stroke page, two whole contents in turn, through the bridge: ${bridged.ms.toFixed(2)} ms; the direct store call: ${direct.ms.toFixed(2)} ms; difference ${(bridged.ms - direct.ms).toFixed(2)} ms`,
+  );
+
+  // The autosave's usual case: the same page again with one stroke more each time (200, 201, … strokes), the
+  // same contents in the same order on both sides, each side starting from the stored 200-stroke page.
+  const grown = JSON.parse(contents[0]) as unknown[];
+  const extra = (JSON.parse(strokes(3)) as { id: string }[]).map((stroke, j) => ({ ...stroke, id: `extra-${j}` }));
+  const growing = Array.from({ length: RUNS + 2 }, (_, k) => JSON.stringify([...grown, ...extra.slice(0, k)]));
+  await inPage(page, `window.benchGrowing = ${JSON.stringify(growing)}`);
+  const growingRun = async (save: (k: number) => Promise<number>) => {
+    revision = store.savePage({ ...first, items: growing[0] }, revision).revision;
+    let k = 1;
+    return measure(() => save(k++));
+  };
+  const grownBridged = await growingRun(async (k) => {
+    const answer = await inPage<{ ms: number; revision: number }>(
+      page,
+      `(async () => { const t = performance.now();
+        const r = await dovrane.savePage({ ...${JSON.stringify({ ...first, revision: undefined })}, items: window.benchGrowing[${k}] }, ${revision});
+        return { ms: performance.now() - t, revision: r.revision }; })()`,
+    );
+    revision = answer.revision;
+    return answer.ms;
+  });
+  const grownDirect = await growingRun(async (k) => {
+    const started = performance.now();
+    revision = store.savePage({ ...first, items: growing[k] }, revision).revision;
+    return performance.now() - started;
+  });
+  const stored = JSON.parse(store.openBook(book.id).pages[0].items) as unknown[];
+  if (stored.length !== 200 + RUNS + 1) throw new Error("the growing page was not stored as sent");
+  console.log(
+    `savePage of a 200-stroke page growing by one stroke a save, through the bridge: ${grownBridged.ms.toFixed(2)} ms; the direct store call: ${grownDirect.ms.toFixed(2)} ms; difference ${(grownBridged.ms - grownDirect.ms).toFixed(2)} ms`,
   );
 } finally {
   await bareBrowser.close();

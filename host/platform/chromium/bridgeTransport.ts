@@ -1,5 +1,7 @@
 // Wraps the bridge script so that it alone holds the binding: the script captures it, removes it from the
-// page's globals and hands the bridge a transport. Failures get the request channel's prefix.
+// page's globals and hands the bridge a transport. Failures get the request channel's prefix; long texts cross
+// as their differences from the last ones sent.
+import { DELTA_MIN_LENGTH, pageDeltas, TEXTS_KEPT } from "./textDeltas";
 
 export const BINDING = "__dvCall";
 const INVALID_REQUEST = "Yêu cầu không hợp lệ.";
@@ -17,6 +19,8 @@ export interface BindingReply {
   message?: string;
   code?: string;
   status?: number;
+  /** The host no longer holds a text the request's differences refer to: send it again with whole texts. */
+  resend?: boolean;
 }
 
 /** The init script run in every frame before the page's scripts. */
@@ -49,12 +53,21 @@ export function wrapBridgeScript(bridgeScript: string): string {
   };
   const failure = (channel, message) =>
     new Error("Error invoking remote method '" + channel + "': Error: " + message);
+  const texts = (${pageDeltas.toString()})(${DELTA_MIN_LENGTH}, ${TEXTS_KEPT});
+  const send = (channel, args) => {
+    const encoded = texts.encode(channel, args);
+    return binding({ channel, args: encoded.args, deltas: encoded.deltas.length > 0 ? encoded.deltas : undefined });
+  };
   const transport = {
     invoke: async (channel, args) => {
       if (!sendable(args)) throw failure(channel, ${JSON.stringify(INVALID_REQUEST)});
       let reply;
       try {
-        reply = await binding({ channel, args });
+        reply = await send(channel, args);
+        if (reply && reply.resend) {
+          texts.forget();
+          reply = await send(channel, args);
+        }
       } catch (error) {
         if (error instanceof RangeError || error instanceof TypeError) throw failure(channel, ${JSON.stringify(INVALID_REQUEST)});
         throw error;

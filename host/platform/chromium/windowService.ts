@@ -11,6 +11,7 @@ import { answerRoute } from "./routes";
 import { answerStore } from "./templateStoreRoute";
 import { deployment } from "../deployment";
 import { toAppUrl } from "./schemeMap";
+import { ReceivedTexts } from "./textDeltas";
 import { UserMessage } from "../../store/demand";
 
 const RASTER_POLICY = "default-src 'none'; img-src data:; connect-src 'none'";
@@ -75,6 +76,7 @@ export class ChromiumWindowService implements WindowService {
   private context: BrowserContext | null = null;
   private main: ChromiumMainWindow | null = null;
   private hidden: Promise<Browser> | null = null;
+  private readonly texts = new ReceivedTexts();
 
   constructor(private readonly options: ChromiumWindowOptions) {}
 
@@ -149,7 +151,7 @@ export class ChromiumWindowService implements WindowService {
   private async onBinding(
     page: Page,
     frame: ReturnType<Page["mainFrame"]>,
-    payload: { channel: string; args: unknown[] },
+    payload: { channel: string; args: unknown[]; deltas?: unknown },
   ): Promise<BindingReply> {
     const main = this.main;
     const mainWindow = main !== null && page === main.page;
@@ -160,11 +162,17 @@ export class ChromiumWindowService implements WindowService {
     }
     const bridge = this.bridge;
     if (!bridge) return { ok: false, message: "Yêu cầu không hợp lệ." };
+    const frameUrl = toAppUrl(frame.url()) ?? frame.url();
+    let args = Array.isArray(payload?.args) ? payload.args : [];
+    if (payload?.deltas !== undefined) {
+      // Only the app's own page keeps texts here: no other frame may lay a text under its differences.
+      if (!topFrame || !frameUrl.startsWith("dovrane://app/")) return { ok: false, message: "Yêu cầu không hợp lệ." };
+      const restored = this.texts.restore(String(payload.channel), args, payload.deltas);
+      if (!restored) return { ok: false, resend: true };
+      args = restored;
+    }
     try {
-      const value = await bridge({ mainWindow, topFrame, frameUrl: toAppUrl(frame.url()) ?? frame.url() }, [
-        payload.channel,
-        ...(Array.isArray(payload.args) ? payload.args : []),
-      ]);
+      const value = await bridge({ mainWindow, topFrame, frameUrl }, [payload.channel, ...args]);
       return { ok: true, value: toWire(value) };
     } catch (error) {
       const e = error as { message?: string; code?: unknown; status?: unknown };
