@@ -53,9 +53,9 @@ try {
     `render: first draw of ${STROKES} strokes from their stored text: ${coldFirst.text}; ${(coldFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
   );
   const part = (key: keyof Parts) => median(parts.map((p) => p[key]));
-  const computing = part("parse") + part("fingerprints") + part("outlines");
+  const computing = part("parse") + part("outlines");
   console.log(
-    `render: first draw's computing parts, each timed alone: parse ${part("parse").toFixed(1)} ms, fingerprints ${part("fingerprints").toFixed(1)} ms, outlines and path text ${part("outlines").toFixed(1)} ms; the rest (React, DOM, style, layout, paint) about ${(coldFirst.work - computing).toFixed(1)} ms`,
+    `render: first draw's computing parts, each timed alone: parse ${part("parse").toFixed(1)} ms, outlines and path text ${part("outlines").toFixed(1)} ms; the rest (React, DOM, style, layout, paint) about ${(coldFirst.work - computing).toFixed(1)} ms; the content fingerprints (${part("fingerprints").toFixed(1)} ms) are made at the first comparison with new objects, in the reading again below`,
   );
   console.log(`render: the drawn page given the same stored text again (new objects): ${reload.text}`);
   console.log(`render: bare page appending one path to the ${STROKES}: ${bareStroke.text}`);

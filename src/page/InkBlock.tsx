@@ -4,18 +4,15 @@
 // content or its layer's opacity changes, so a page read anew from its stored text rewrites nothing.
 import { memo, useLayoutEffect, useRef } from "react";
 import type { InkItem } from "../drawing/items";
+import { sameEntries, sameEntry, type DrawnEntry } from "./drawnEntry";
 import { writeInkPath } from "./items/InkItemView";
 
-export interface InkEntry {
-  item: InkItem;
-  fingerprint: string;
-  opacity: number;
-}
+export type InkEntry = DrawnEntry<InkItem>;
 
 interface Drawn {
   path: SVGPathElement;
-  fingerprint: string;
-  opacity: number;
+  /** What the path shows, none yet for a new one. */
+  entry: InkEntry | null;
 }
 
 const SVG = "http://www.w3.org/2000/svg";
@@ -28,11 +25,10 @@ function drawInto(group: SVGGElement, entries: readonly InkEntry[], drawn: Map<s
     // A repeated id (a damaged page) still draws each stroke.
     const key = next.has(entry.item.id) ? `${entry.item.id}\u0000${index}` : entry.item.id;
     let known = drawn.get(key);
-    if (!known) known = { path: document.createElementNS(SVG, "path"), fingerprint: "", opacity: Number.NaN };
-    if (known.fingerprint !== entry.fingerprint || known.opacity !== entry.opacity) {
+    if (!known) known = { path: document.createElementNS(SVG, "path"), entry: null };
+    if (!known.entry || !sameEntry(known.entry, entry)) {
       writeInkPath(known.path, entry.item, entry.opacity);
-      known.fingerprint = entry.fingerprint;
-      known.opacity = entry.opacity;
+      known.entry = entry;
     }
     next.set(key, known);
     order.push(known.path);
@@ -58,12 +54,5 @@ function InkRun({ entries }: { entries: readonly InkEntry[] }) {
   }, [entries]);
   return <g ref={group} />;
 }
-
-/** Whether two entries draw alike: the same content at the same opacity. */
-export const sameEntry = (a: Omit<InkEntry, "item">, b: Omit<InkEntry, "item">) =>
-  a === b || (a.fingerprint === b.fingerprint && a.opacity === b.opacity);
-
-export const sameEntries = (a: readonly Omit<InkEntry, "item">[], b: readonly Omit<InkEntry, "item">[]) =>
-  a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i]));
 
 export const InkBlock = memo(InkRun, (a, b) => sameEntries(a.entries, b.entries));

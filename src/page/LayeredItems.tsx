@@ -12,11 +12,11 @@
 // settling repaints the last layer only. Only a plain addition at the end of the drawn order waits above; any
 // other change settles every item again, so the order stays as drawn.
 import { memo, useEffect, useMemo, useState } from "react";
-import { itemFingerprint } from "../drawing/fingerprint";
 import { baseLayerId, isKind, type Layer, type PageItem } from "../drawing/items";
 import { pageLayers } from "../drawing/layers";
 import { ItemView } from "./ItemView";
-import { InkBlock, sameEntries, sameEntry, type InkEntry } from "./InkBlock";
+import { sameEntries, sameEntry, type DrawnEntry } from "./drawnEntry";
+import { InkBlock, type InkEntry } from "./InkBlock";
 import { InkItemView } from "./items/InkItemView";
 
 /** The rectangle of the page's user space the items are drawn over: the viewBox of the svg they sit in. */
@@ -35,11 +35,7 @@ interface Props {
   frame?: ItemsFrame;
 }
 
-interface Shown {
-  item: PageItem;
-  fingerprint: string;
-  opacity: number;
-}
+type Shown = DrawnEntry;
 
 const BLOCK = 128;
 /** Settled items per composited layer: a stroke settling repaints the last layer alone. */
@@ -88,7 +84,7 @@ const entries = new WeakMap<PageItem, Shown>();
 function entryOf(item: PageItem, opacity: number): Shown {
   const known = entries.get(item);
   if (known && known.opacity === opacity) return known;
-  const entry = { item, fingerprint: itemFingerprint(item), opacity };
+  const entry = { item, opacity };
   entries.set(item, entry);
   return entry;
 }
