@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { beginPath, endPath, num, r2, text } from "./pathText";
+import { numberRoom, pathFrom, pathRoom, pointRoom, putNumber, putPoint, r2 } from "./pathText";
 
-const written = (v: number) => {
-  beginPath();
-  num(v);
-  return endPath();
-};
+const written = (v: number) => pathFrom(putNumber(pathRoom(0, numberRoom), 0, v));
 
 describe("path numbers", () => {
   it.each([
@@ -33,14 +29,11 @@ describe("path numbers", () => {
     expect(written(value)).toBe(expected);
   });
 
-  it("writes what r2 writes across a sweep of values, and joins texts and numbers in order", () => {
+  it("writes what r2 writes across a sweep of values, and corners one after the other", () => {
     for (let v = -50; v <= 50; v += 0.0137) expect(written(v)).toBe(r2(v));
     for (let v = -20000; v <= 20000; v += 3.2171) expect(written(v)).toBe(r2(v));
-    beginPath();
-    text("M");
-    num(1.5);
-    text(" ");
-    num(-2);
-    expect(endPath()).toBe("M1.5 -2");
+    const out = pathRoom(0, 2 * pointRoom);
+    const at = putPoint(out, putPoint(out, 0, 1.5, -2), 1e12, 0.004);
+    expect(pathFrom(at)).toBe(" L1.5 -2 L1000000000000 0");
   });
 });

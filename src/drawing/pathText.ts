@@ -1,7 +1,7 @@
 // Path text written into one reused byte buffer and read out as a single string: an outline prints two
 // numbers for each of its hundreds of points, and joining them as strings made a page of strokes spend more
 // time collecting the pieces than computing the outline. Numbers are written with two decimals, exactly as
-// `r2` writes them.
+// `r2` writes them; the writer keeps its place in a local and passes it along.
 
 /** A coordinate with two decimals (0.002 mm), written from an integer: much cheaper than printing a double. */
 export function r2(v: number): string {
@@ -16,7 +16,6 @@ export function r2(v: number): string {
 const decoder = new TextDecoder();
 let bytes = new Uint8Array(1 << 16);
 let view = new DataView(bytes.buffer);
-let length = 0;
 const digits = new Uint8Array(24);
 
 // The digits of every whole part below 10,000 as four bytes (little-endian, padded), and of every cents part
@@ -49,8 +48,8 @@ export const pointRoom = 3 + 2 * numberRoom;
 
 /**
  * The path buffer, with room for `more` bytes from `at` on (it grows, keeping what is written, when needed).
- * Outlines write into it through `putNumber` and `putPoint`, keeping their place in a local, and read the text
- * out with `pathFrom`: a place kept in a module variable is written back to memory after every byte.
+ * Outlines write into it through `putNumber` and `putPoint`, keeping their place in a local (a place kept in
+ * a module variable is written back to memory after every byte), and read the text out with `pathFrom`.
  */
 export function pathRoom(at: number, more: number): DataView {
   if (at + more > bytes.length) {
@@ -113,29 +112,4 @@ export function putPoint(out: DataView, at: number, x: number, y: number): numbe
 /** The text of the path buffer's first `end` bytes. */
 export function pathFrom(end: number): string {
   return decoder.decode(bytes.subarray(0, end));
-}
-
-/** Starts a new path text written by the calls below, which keep their place themselves. */
-export function beginPath(): void {
-  length = 0;
-}
-
-/** Appends ASCII text (commands, blanks). */
-export function text(ascii: string): void {
-  length = putAscii(pathRoom(length, ascii.length), length, ascii);
-}
-
-/** Appends a number as `r2` writes it. */
-export function num(v: number): void {
-  length = putNumber(pathRoom(length, numberRoom), length, v);
-}
-
-/** Appends " L<x> <y>", one more corner of a polygon. */
-export function lineTo(x: number, y: number): void {
-  length = putPoint(pathRoom(length, pointRoom), length, x, y);
-}
-
-/** The path text written since `beginPath`. */
-export function endPath(): string {
-  return pathFrom(length);
 }
