@@ -8,7 +8,7 @@ import {
   drawPdfPageOffThread,
   drawsPdfOffThread,
   releasePdfSurface,
-  workerStopped,
+  drawHereInstead,
   type PdfPageJob,
 } from "./pdfPageRenderer";
 import "./pageRender.css";
@@ -94,7 +94,7 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
       if (!cancelled) onTextReady?.(element);
     })().catch((error: unknown) => {
       if (cancelled || isCancellation(error)) return;
-      if (error instanceof Error && error.name === workerStopped) return setSurface((n) => n + 1);
+      if (error instanceof Error && error.name === drawHereInstead) return setSurface((n) => n + 1);
       setFailed(true);
       errorRef.current?.(error instanceof Error ? error.message : String(error));
     });

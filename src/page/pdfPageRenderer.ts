@@ -16,8 +16,8 @@ interface Waiting {
   reject(error: Error): void;
 }
 
-/** The name of the failure of a page the worker owed when it stopped. */
-export const workerStopped = "PdfWorkerStopped";
+/** The name of the failure of a page the worker leaves to the page's thread (it stopped, or needs a document). */
+export const drawHereInstead = "PdfDrawHereInstead";
 
 let worker: Worker | null | undefined;
 // A file the worker could not open stays with the page's thread, which reports its own failure.
@@ -36,8 +36,10 @@ function receive({ data: reply }: MessageEvent<PdfWorkerReply>) {
   const job = waiting.get(reply.id);
   waiting.delete(reply.id);
   if (reply.kind === "rendered") job?.resolve();
-  else
-    job?.reject(Object.assign(new Error(reply.error), reply.cancelled ? { name: "RenderingCancelledException" } : {}));
+  else {
+    const name = reply.cancelled ? "RenderingCancelledException" : reply.redraw ? drawHereInstead : "Error";
+    job?.reject(Object.assign(new Error(reply.error), { name }));
+  }
 }
 
 function started(): Worker | null {
@@ -56,7 +58,7 @@ function started(): Worker | null {
     worker = null;
     files.clear();
     for (const job of waiting.values())
-      job.reject(Object.assign(new Error("PDF worker stopped"), { name: workerStopped }));
+      job.reject(Object.assign(new Error("PDF worker stopped"), { name: drawHereInstead }));
     waiting.clear();
   };
   post({

@@ -48,4 +48,5 @@ export type PdfWorkerRequest =
 export type PdfWorkerReply =
   | { kind: "opened"; path: string; error?: string }
   | { kind: "rendered"; id: number }
-  | { kind: "failed"; id: number; error: string; cancelled: boolean };
+  /** `redraw`: the page is to be drawn on the page's thread instead. */
+  | { kind: "failed"; id: number; error: string; cancelled: boolean; redraw?: boolean };

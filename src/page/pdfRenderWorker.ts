@@ -16,13 +16,27 @@ const scope = self as unknown as WorkerScope;
 // has no document, but has OffscreenCanvas and a font set of its own.
 const ownerDocument = { fonts: scope.fonts, createElement: () => new OffscreenCanvas(1, 1) };
 
-/** SVG filters need a document: the rare transfer maps and luminosity masks are drawn without them. */
+// SVG filters (transfer maps, luminosity soft masks) need a document. A file that asks for one is left to
+// the page's thread from then on, and the page that asked is drawn there again.
+const docPaths = new Map<string, string>();
+const needsFilters = new Set<string>();
+
 class NoFilters {
-  addFilter = () => "none";
-  addHCMFilter = () => "none";
-  addAlphaFilter = () => "none";
-  addLuminosityFilter = () => "none";
-  addHighlightHCMFilter = () => "none";
+  // Made while the document is being asked for, before its path is known.
+  private readonly docId: string;
+  constructor({ docId }: { docId: string }) {
+    this.docId = docId;
+  }
+  private asked(used = true) {
+    const path = docPaths.get(this.docId);
+    if (used && path) needsFilters.add(path);
+    return "none";
+  }
+  addFilter = (maps: unknown) => this.asked(Boolean(maps));
+  addHCMFilter = () => this.asked();
+  addAlphaFilter = (map: unknown) => this.asked(Boolean(map));
+  addLuminosityFilter = () => this.asked();
+  addHighlightHCMFilter = () => this.asked();
   destroy() {}
 }
 
@@ -38,7 +52,7 @@ const stopped = () => Object.assign(new Error("cancelled"), { name: "RenderingCa
 
 function open(path: string, data: Uint8Array) {
   if (!setup) return;
-  const opening = getDocument({
+  const task = getDocument({
     data,
     isEvalSupported: false,
     enableXfa: false,
@@ -49,7 +63,9 @@ function open(path: string, data: Uint8Array) {
     cMapPacked: true,
     standardFontDataUrl: setup.standardFontDataUrl,
     wasmUrl: setup.wasmUrl,
-  }).promise;
+  });
+  docPaths.set(task.docId, path);
+  const opening = task.promise;
   documents.set(path, opening);
   opening.then(
     () => scope.postMessage({ kind: "opened", path }),
@@ -72,6 +88,11 @@ async function render({ id, surface, path, pageNumber, width }: PdfRenderRequest
     const task = page.render({ canvas: canvas as unknown as HTMLCanvasElement, viewport, background: "#ffffff" });
     running.set(id, task);
     await task.promise;
+    if (needsFilters.has(path)) {
+      scope.postMessage({ kind: "opened", path, error: "needs SVG filters" });
+      scope.postMessage({ kind: "failed", id, error: "drawn on the page's thread", cancelled: false, redraw: true });
+      return;
+    }
     const shown = surfaces.get(surface);
     if (!shown || cancelled.has(id)) throw stopped();
     // The finished page replaces the last one whole, without a copy.
