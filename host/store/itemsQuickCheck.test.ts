@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { itemsPassAsStored } from "./itemsQuickCheck";
+import { quickLook, type QuickLook } from "./itemsQuickCheck";
 import { checkItems } from "./pageRecord";
 
 const MAX = 100_000;
@@ -16,57 +16,66 @@ function fullCheckPasses(items: string): boolean {
   }
 }
 
-describe("itemsPassAsStored", () => {
+describe("quickLook", () => {
   // Each row: the items text and whether the quick look must vouch for it. Where it must not, the full check
   // decides; where it does, the full check has to agree.
   it.each([
-    ["an empty list", "[]", true],
-    ["an empty list with blanks", " [ \n] ", true],
-    ["strokes as the page writes them", list(ink("a"), ink("b"), ink("c", [])), true],
+    ["an empty list", "[]", "plain"],
+    ["an empty list with blanks", " [ \n] ", "passes"],
+    ["strokes as the page writes them", list(ink("a"), ink("b"), ink("c", [])), "plain"],
     [
       "a text box with escapes and Vietnamese",
       JSON.stringify([{ t: "text", id: "t", text: 'Đ "ở"\n\\ \u00e9' }]),
-      true,
+      "plain",
     ],
-    ["id before kind", '[{"id":"a","t":"ink","pts":[1,2,3]}]', true],
-    ["an escaped key that spells id", '[{"t":"text","\\u0069d":"a"}]', true],
-    ["nested content", JSON.stringify([{ t: "doc", id: "d", blocks: [{ t: "p", id: "b", text: "x" }] }]), true],
-    ["pretty-printed items", JSON.stringify([{ t: "ink", id: "a", pts: [1, 2, 3] }], null, 2), true],
-    ["points with an exponent", '[{"t":"ink","id":"a","pts":[1e3,2,3]}]', true],
+    ["id before kind", '[{"id":"a","t":"ink","pts":[1,2,3]}]', "plain"],
+    ["an escaped key that spells id", '[{"t":"text","\\u0069d":"a"}]', "plain"],
+    ["nested content", JSON.stringify([{ t: "doc", id: "d", blocks: [{ t: "p", id: "b", text: "x" }] }]), "passes"],
+    ["pretty-printed items", JSON.stringify([{ t: "ink", id: "a", pts: [1, 2, 3] }], null, 2), "passes"],
+    ["points with an exponent", '[{"t":"ink","id":"a","pts":[1e3,2,3]}]', "passes"],
     [
       "a complete layers item",
       JSON.stringify([{ t: "layers", id: "page-layers", layers: [], membership: {}, active: "base" }]),
-      true,
+      "passes",
     ],
-    ["a key named like a field inside a text", '[{"t":"text","id":"a","text":"\\",\\"pts\\":[1]"}]', true],
-    ["two items with one id", list(ink("a"), ink("a")), false],
-    ["a repeated id whose last value is empty", '[{"t":"ink","id":"a","pts":[],"id":""}]', false],
-    ["a repeated kind whose last value is a number", '[{"t":"ink","id":"a","pts":[],"t":5}]', false],
-    ["a repeated pts whose last value is short", '[{"t":"ink","id":"a","pts":[1,2,3],"pts":[1]}]', false],
-    ["ink with four numbers", list(ink("a", [1, 2, 3, 4])), false],
-    ["ink with a numeric text", '[{"t":"ink","id":"a","pts":[1,2,"3"]}]', false],
-    ["ink without points", '[{"t":"ink","id":"a"}]', false],
-    ["an overflowing exponent", '[{"t":"ink","id":"a","pts":[1e400,2,3]}]', false],
-    ["an overflowing whole number", `[{"t":"ink","id":"a","pts":[1${"0".repeat(400)},2,3]}]`, false],
-    ["a leading zero", '[{"t":"ink","id":"a","pts":[01,2,3]}]', false],
-    ["a trailing comma", '[{"t":"text","id":"a"},]', false],
-    ["text after the list", '[{"t":"text","id":"a"}]x', false],
-    ["an unclosed item", '[{"t":"text","id":"a"', false],
-    ["an item that is not a record", "[1]", false],
-    ["an id with an escaped control character", '[{"t":"text","id":"a\\u0001"}]', false],
-    ["a raw control character in a text", '[{"t":"text","id":"a","text":"\u0001"}]', false],
-    ["an unknown escape", '[{"t":"text","id":"a","text":"\\x"}]', false],
-    ["a layers item lacking its defaults", '[{"t":"layers"}]', false],
-    ["a study map ink lacking its strokes", '[{"t":"studyMapInk","id":"study-map-ink"}]', false],
-    ["a record instead of a list", '{"t":"text","id":"a"}', false],
-  ])("%s", (_label, items, vouched) => {
-    expect(itemsPassAsStored(items, MAX)).toBe(vouched);
-    if (vouched) expect(fullCheckPasses(items)).toBe(true);
+    ["a key named like a field inside a text", '[{"t":"text","id":"a","text":"\\",\\"pts\\":[1]"}]', "plain"],
+    ["a text with a surrogate pair", JSON.stringify([{ t: "text", id: "a", text: "x\u{1F600}y" }]), "plain"],
+    [
+      "a text with an unpaired surrogate",
+      JSON.stringify([{ t: "text", id: "a" }]).replace("}", ',"text":"\ud800"}'),
+      "passes",
+    ],
+    ["two items with one id", list(ink("a"), ink("a")), "unsure"],
+    ["a repeated id whose last value is empty", '[{"t":"ink","id":"a","pts":[],"id":""}]', "unsure"],
+    ["a repeated kind whose last value is a number", '[{"t":"ink","id":"a","pts":[],"t":5}]', "unsure"],
+    ["a repeated pts whose last value is short", '[{"t":"ink","id":"a","pts":[1,2,3],"pts":[1]}]', "unsure"],
+    ["ink with four numbers", list(ink("a", [1, 2, 3, 4])), "unsure"],
+    ["ink with a numeric text", '[{"t":"ink","id":"a","pts":[1,2,"3"]}]', "unsure"],
+    ["ink without points", '[{"t":"ink","id":"a"}]', "unsure"],
+    ["an overflowing exponent", '[{"t":"ink","id":"a","pts":[1e400,2,3]}]', "unsure"],
+    ["an overflowing whole number", `[{"t":"ink","id":"a","pts":[1${"0".repeat(400)},2,3]}]`, "unsure"],
+    ["a leading zero", '[{"t":"ink","id":"a","pts":[01,2,3]}]', "unsure"],
+    ["a trailing comma", '[{"t":"text","id":"a"},]', "unsure"],
+    ["text after the list", '[{"t":"text","id":"a"}]x', "unsure"],
+    ["an unclosed item", '[{"t":"text","id":"a"', "unsure"],
+    ["an item that is not a record", "[1]", "unsure"],
+    ["an id with an escaped control character", '[{"t":"text","id":"a\\u0001"}]', "unsure"],
+    ["a raw control character in a text", '[{"t":"text","id":"a","text":"\u0001"}]', "unsure"],
+    ["an unknown escape", '[{"t":"text","id":"a","text":"\\x"}]', "unsure"],
+    ["a layers item lacking its defaults", '[{"t":"layers"}]', "unsure"],
+    ["a study map ink lacking its strokes", '[{"t":"studyMapInk","id":"study-map-ink"}]', "unsure"],
+    ["a record instead of a list", '{"t":"text","id":"a"}', "unsure"],
+  ] as [string, string, QuickLook][])("%s", (_label, items, verdict) => {
+    expect(quickLook(items, MAX)).toBe(verdict);
+    if (verdict !== "unsure") expect(fullCheckPasses(items)).toBe(true);
+    // Plain: the items need no escape when written into the record but of quotes and backslashes.
+    if (verdict === "plain")
+      expect(JSON.stringify(items)).toBe(`"${items.replaceAll("\\", "\\\\").replaceAll('"', '\\"')}"`);
   });
 
   it("leaves a list longer than the limit to the full check", () => {
     const three = list(ink("a"), ink("b"), ink("c"));
-    expect(itemsPassAsStored(three, 3)).toBe(true);
-    expect(itemsPassAsStored(three, 2)).toBe(false);
+    expect(quickLook(three, 3)).toBe("plain");
+    expect(quickLook(three, 2)).toBe("unsure");
   });
 });

@@ -7,16 +7,17 @@ import { isStrokePoints, lacksDefaults, portableItem } from "./pageItems";
 import { validId } from "./ids";
 import { isRecord } from "./values";
 
-const STRING = String.raw`"(?:[^"\\\x00-\x1f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
-// No exponent: such a number is finite while its whole part has at most 308 digits (checked on the whole text).
-const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?`;
-const HUGE_NUMBER = /\d{309}/;
+// A text token. A surrogate stands only in a pair here: JSON writes an unpaired one escaped, so a text that
+// holds one is left to the parser.
+const STRING = String.raw`"(?:[^"\\\x00-\x1f\ud800-\udfff]|[\ud800-\udbff][\udc00-\udfff]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
+// At most fifteen digits before the point and no exponent: such a number is always finite.
+const NUMBER = String.raw`-?(?:0|[1-9]\d{0,14})(?:\.\d+)?`;
 const TRIPLES = String.raw`\[(?:${NUMBER},${NUMBER},${NUMBER}(?:,${NUMBER},${NUMBER},${NUMBER})*)?\]`;
 /** One field of a flat record: its key, then a text value, a list of point triples, or a number or literal. */
 const FIELD = new RegExp(`(${STRING}):(?:(${STRING})|(${TRIPLES})|${NUMBER}|true|false|null)([,}])`, "y");
 const VALUE = `(?:${STRING}|${TRIPLES}|${NUMBER}|true|false|null)`;
 // A key without escapes that is none of the three the checks read.
-const OTHER_KEY = String.raw`"(?!(?:t|id|pts)")[^"\\\x00-\x1f]*"`;
+const OTHER_KEY = String.raw`"(?!(?:t|id|pts)")[^"\\\x00-\x1f\ud800-\udfff]*"`;
 /**
  * A flat record as the page writes one, in one match: `t` and `id` first and never again, then any other
  * fields, `pts` only as point triples. In the rest, `,"pts":[` can only be that key: a quote after a comma
@@ -104,36 +105,51 @@ function parsedItem(text: string, start: number): Scan {
 }
 
 /**
- * True when `text` is a JSON list of at most `maxItems` records that each have a valid `id` and a text `t`, no
- * two the same id, every ink item's `pts` a list of finite numbers in triples, and no item lacking a default
- * the store fills. False means only that the full check must decide.
+ * What the quick look found: `unsure` leaves the items to the full check; `passes` means the full check would
+ * accept them and fill nothing in; `plain` is `passes` for a text in which JSON escapes nothing but quotes and
+ * backslashes: no blank between tokens, no control character, no unpaired surrogate.
  */
-export function itemsPassAsStored(text: string, maxItems: number): boolean {
-  if (HUGE_NUMBER.test(text)) return false;
+export type QuickLook = "unsure" | "passes" | "plain";
+
+/**
+ * Looks at `text` as a JSON list of at most `maxItems` records that each have a valid `id` and a text `t`, no
+ * two the same id, every ink item's `pts` a list of finite numbers in triples, and no item lacking a default
+ * the store fills.
+ */
+export function quickLook(text: string, maxItems: number): QuickLook {
   const seen = new Set<string>();
+  let plain = true;
   let i = 0;
   const skipBlanks = () => {
+    const from = i;
     while (i < text.length && isBlank(text.charCodeAt(i))) i++;
+    if (i > from) plain = false;
   };
+  const ended = (): QuickLook => (i !== text.length ? "unsure" : plain ? "plain" : "passes");
   skipBlanks();
-  if (text.charCodeAt(i) !== 0x5b) return false;
+  if (text.charCodeAt(i) !== 0x5b) return "unsure";
   i++;
   skipBlanks();
   if (text.charCodeAt(i) === 0x5d) {
     i++;
     skipBlanks();
-    return i === text.length;
+    return ended();
   }
   for (;;) {
-    if (text.charCodeAt(i) !== 0x7b || seen.size >= maxItems) return false;
-    const item = usualItem(text, i) ?? flatItem(text, i) ?? parsedItem(text, i);
-    if (item.end < 0 || seen.has(item.id)) return false;
+    if (text.charCodeAt(i) !== 0x7b || seen.size >= maxItems) return "unsure";
+    let item = usualItem(text, i) ?? flatItem(text, i);
+    if (item === null) {
+      // Parsed items may hold blanks between their tokens and unpaired surrogates in their texts.
+      plain = false;
+      item = parsedItem(text, i);
+    }
+    if (item.end < 0 || seen.has(item.id)) return "unsure";
     seen.add(item.id);
     i = item.end;
     skipBlanks();
     const next = text.charCodeAt(i++);
     skipBlanks();
-    if (next === 0x5d) return i === text.length;
-    if (next !== 0x2c) return false;
+    if (next === 0x5d) return ended();
+    if (next !== 0x2c) return "unsure";
   }
 }

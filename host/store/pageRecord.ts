@@ -3,7 +3,7 @@ import { blankPage } from "../../src/types/blankPage";
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
-import { itemsPassAsStored } from "./itemsQuickCheck";
+import { quickLook, type QuickLook } from "./itemsQuickCheck";
 import { isStrokePoints, lacksDefaults, needsDefaults, parseItemList, portableItem } from "./pageItems";
 import { isRecord } from "./values";
 
@@ -26,8 +26,8 @@ const validHead = (page: unknown): page is Record<string, unknown> & { items: st
   // UTF-8 takes at most 3 bytes per UTF-16 unit, so short texts skip the exact count.
   (page.items.length * 3 < MAX_ITEMS_BYTES || Buffer.byteLength(page.items, "utf8") < MAX_ITEMS_BYTES);
 
-/** True when the page passes every check with its items text as it stands; false leaves it to `checkItems`. */
-const passesAsStored = (page: unknown): boolean => validHead(page) && itemsPassAsStored(page.items, MAX_ITEMS);
+/** The quick look at a page's items; `unsure` (a page that may break a rule) leaves it to `checkItems`. */
+const look = (page: unknown): QuickLook => (validHead(page) ? quickLook(page.items, MAX_ITEMS) : "unsure");
 
 /**
  * Checks a page before it is written, in one pass over its parsed items, and answers them with their defaults
@@ -66,15 +66,21 @@ export function checkItems(page: unknown): { filled: unknown[]; changed: boolean
 /** Checks a page before it is written and returns its items with their defaults filled in. */
 export const checkPage = (page: unknown): unknown[] => checkItems(page).filled;
 
-/** The checked page as it is stored: its own items text, unless filling defaults changed an item. */
-export function storablePage<T extends Page>(page: T): T {
-  if (passesAsStored(page)) return page;
+/**
+ * The checked page as it is stored: its own items text, unless filling defaults changed an item; `plain` when
+ * that text holds nothing JSON escapes but quotes and backslashes.
+ */
+export function checkedForStorage<T extends Page>(page: T): { page: T; plain: boolean } {
+  const found = look(page);
+  if (found !== "unsure") return { page, plain: found === "plain" };
   const { filled, changed } = checkItems(page);
-  return changed ? { ...page, items: JSON.stringify(filled) } : page;
+  return { page: changed ? { ...page, items: JSON.stringify(filled) } : page, plain: false };
 }
 
+export const storablePage = <T extends Page>(page: T): T => checkedForStorage(page).page;
+
 export function validatePage(page: unknown): void {
-  if (!passesAsStored(page)) checkPage(page);
+  if (look(page) === "unsure") checkPage(page);
 }
 
 /** The page with its items re-encoded with their defaults when the list holds an item that has any. */

@@ -1,7 +1,7 @@
 // Page rows: the record as JSON text, with its revision and archived flag in columns of their own.
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
-import { normalizePage } from "./pageRecord";
+import { checkedForStorage, normalizePage } from "./pageRecord";
 import type { LibraryDatabase } from "./database";
 
 export interface PageRow {
@@ -22,6 +22,36 @@ export function pageFromRow(row: PageRow): Page {
 export function storedPage(page: Page): Page {
   const { revision: _revision, archived: _archived, ...stored } = page;
   return stored as Page;
+}
+
+/**
+ * The checked page as it is stored, and the UTF-8 bytes of its JSON text, exactly those of
+ * `JSON.stringify(record)`. A plain items text (the usual one) is escaped by two native replaces and written
+ * straight into the bytes, at half the cost of building the whole text first.
+ */
+export function storedRecordBytes(page: Page): { record: Page; bytes: Buffer } {
+  const checked = checkedForStorage(page);
+  const record = storedPage(checked.page);
+  if (!checked.plain) return { record, bytes: Buffer.from(JSON.stringify(record)) };
+  const before: string[] = [];
+  const after: string[] = [];
+  let seen = false;
+  for (const [key, value] of Object.entries(record)) {
+    if (key === "items") seen = true;
+    else {
+      const text = JSON.stringify(value) as string | undefined;
+      if (text !== undefined) (seen ? after : before).push(`${JSON.stringify(key)}:${text},`);
+    }
+  }
+  const head = `{${before.join("")}"items":"`;
+  const tail = `"${after.length > 0 ? "," : ""}${after.join("").slice(0, -1)}}`;
+  const body = record.items.includes("\\") ? record.items.replaceAll("\\", "\\\\") : record.items;
+  const escaped = body.replaceAll('"', '\\"');
+  const bytes = Buffer.allocUnsafe(Buffer.byteLength(head) + Buffer.byteLength(escaped) + Buffer.byteLength(tail));
+  let at = bytes.write(head, 0);
+  at += bytes.write(escaped, at);
+  bytes.write(tail, at);
+  return { record, bytes };
 }
 
 /** The position column needs a whole number; anything else is a malformed page, refused before a write. */

@@ -3,8 +3,17 @@
 import type { Notebook, OpenBook, Page, VersionRecord, VersionRow } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
-import { newPage, storablePage, validatePage } from "./pageRecord";
-import { bookPageRows, livePages, pageFromRow, pageRow, rowPosition, storedPage, writePageRow } from "./pageRows";
+import { newPage, validatePage } from "./pageRecord";
+import {
+  bookPageRows,
+  livePages,
+  pageFromRow,
+  pageRow,
+  rowPosition,
+  storedPage,
+  storedRecordBytes,
+  writePageRow,
+} from "./pageRows";
 import type { LibraryDatabase } from "./database";
 import { openBook, updateBook } from "./notebooks";
 import { isRecord, textOf } from "./values";
@@ -21,11 +30,10 @@ function touch(store: LibraryDatabase, notebook: Notebook): void {
 export function savePage(store: LibraryDatabase, page: Page, expectedRevision: number): { revision: number } {
   demand(isRecord(page), "Trang không hợp lệ.");
   const notebook = store.editable(page.notebookId);
-  const record = storedPage(storablePage(page));
-  const position = rowPosition(record);
   // The text goes to the database as its UTF-8 bytes, made once for the two statements that take it: each
   // text argument would be converted anew, at several times the cost. The casts keep it a text.
-  const text = Buffer.from(JSON.stringify(record));
+  const { record, bytes: text } = storedRecordBytes(page);
+  const position = rowPosition(record);
   return store.tx(() => {
     // The old content is compared and copied into its version inside the database, never read out.
     const row = store
