@@ -48,14 +48,17 @@ export function boundsOfItems(items: readonly PageItem[]): Box | null {
   return items.reduce<Box | null>((box, item) => unionBox(box, itemBounds(item)), null);
 }
 
-/** The framed area of a page's content (or of the given items), with a margin; a default sheet when empty. */
+/** The items of a page's list that its layers show. */
+export function visibleItems(items: readonly PageItem[]): PageItem[] {
+  const layers = pageLayers(items);
+  return items.filter((item) => isItemVisible(item, layers));
+}
+
+/**
+ * The framed area of a page's content (or of the given items), with a margin; a default sheet when empty.
+ * Views that hold the page's items already pass them, so the page's text is not read once more.
+ */
 export function contentBounds(page: { items?: unknown }, items?: readonly PageItem[]): Box {
-  let list = items;
-  if (!list) {
-    const all = parseItems(page);
-    const layers = pageLayers(all);
-    list = all.filter((item) => isItemVisible(item, layers));
-  }
-  const box = boundsOfItems(list);
+  const box = boundsOfItems(items ?? visibleItems(parseItems(page)));
   return box ? growBox(box, 40) : { x: 0, y: 0, w: 1000, h: 800 };
 }

@@ -1,7 +1,7 @@
 // The small picture of a page in page lists: its PDF page or background picture or paper, then its
 // visible items in layer order.
 import { useMemo } from "react";
-import { contentBounds } from "../drawing/bounds";
+import { contentBounds, visibleItems } from "../drawing/bounds";
 import { cssColor } from "../drawing/color";
 import { parseItems } from "../drawing/items";
 import { isWhiteboardPage } from "../drawing/whiteboard";
@@ -16,7 +16,7 @@ export function PageThumbnail({ page }: { page: Page }) {
   const items = useMemo(() => parseItems(page), [page]);
   const whiteboard = isWhiteboardPage(page);
   const height = typeof page.height === "number" && page.height > 0 ? page.height : 1414;
-  const view = whiteboard ? contentBounds(page) : { x: 0, y: 0, w: 1000, h: height };
+  const view = whiteboard ? contentBounds(page, visibleItems(items)) : { x: 0, y: 0, w: 1000, h: height };
   const aspect = whiteboard ? "4 / 3" : `1000 / ${Math.min(height, 2200)}`;
   const background = page.bgPath ? assetUrl(page.bgPath) : undefined;
   return (

@@ -1,10 +1,11 @@
 // A whiteboard page as an endless plane: panned and zoomed freely, it hands the visible rectangle to the
 // page canvas as a board view.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type WheelEvent } from "react";
-import { contentBounds } from "../drawing/bounds";
+import { contentBounds, visibleItems } from "../drawing/bounds";
 import { translate } from "../i18n";
 import type { Page } from "../types/records";
 import type { BoardView } from "./canvasTypes";
+import { pageItems } from "./itemsCache";
 import { boardGesture, firstFitZoom, fitContentZoom, wheelPan, type Point } from "./pageViews";
 
 interface Props {
@@ -23,7 +24,8 @@ const typingTarget = (element: Element | null) =>
   !!element && element.closest("button, select, input, textarea, [contenteditable=true]") !== null;
 
 export function WhiteboardViewport({ page, zoom, locked, onZoom, render, anchor, active = true }: Props) {
-  const bounds = useMemo(() => contentBounds(page), [page.items]);
+  // The page canvas reads the same items from the same cache, so the page's text is parsed once.
+  const bounds = useMemo(() => contentBounds(page, visibleItems(pageItems(page))), [page.items]);
   const [centre, setCentre] = useState<Point>(() => ({ x: bounds.x + bounds.w / 2, y: bounds.y + bounds.h / 2 }));
   const [size, setSize] = useState({ w: 1, h: 1 });
   const element = useRef<HTMLDivElement>(null);
