@@ -130,7 +130,7 @@ export function NotebookEditor(props: EditorProps) {
   const activeIndex = Math.max(0, pages.indexOf(active));
   const items = useMemo(() => pageItems(active), [active?.items]);
   // The layers follow the layers record alone, not the thousands of items before it.
-  const record = layersRecord(items);
+  const record = useMemo(() => layersRecord(items), [items]);
   const layers = useMemo(() => pageLayers(record ? [record] : []), [record]);
   // Each new stroke writes a new layers record (its membership grows), yet the layer list the options row
   // shows stays as it was: it is kept while its content is.
