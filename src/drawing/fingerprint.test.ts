@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { itemFingerprint } from "./fingerprint";
+import { itemFingerprint, rememberStoredTexts } from "./fingerprint";
 import { parseItems, type PageItem } from "./items";
 
 const stroke = { t: "ink", id: "s", pen: "Ballpoint", size: 3, color: -16777216, pts: [1.25, 2.5, 0.5, 3.75, 4, 1] };
@@ -34,5 +34,11 @@ describe("itemFingerprint", () => {
     expect(again).toEqual(first);
     expect(first).toEqual(list.map((item) => JSON.stringify(item)));
     expect(other.map((f, k) => f === first[k])).toEqual([true, true, false]);
+  });
+
+  it("hashes items whose list's records do not pair up with the text", () => {
+    const item = { ...stroke } as PageItem;
+    rememberStoredTexts('[{"t":"ink"},{"t":"ink"}]', [item]);
+    expect(itemFingerprint(item)).toBe(itemFingerprint({ ...stroke } as PageItem));
   });
 });

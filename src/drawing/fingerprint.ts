@@ -2,11 +2,18 @@
 // its id and content instead of by its object: a page read again from its stored text is all new objects with
 // mostly the same content. Strokes are hashed number by number (their point lists are the bulk of a page);
 // other items are few and small, and use their JSON text. An item read from a stored list is known by its own
-// slice of that text, which costs nothing to take and is exact.
+// slice of that text, which costs nothing to take and is exact; the text is searched for the slices only when
+// a fingerprint of one of its items is first asked for, as a page drawn once and never read again needs none.
 import type { PageItem } from "./items";
 import { recordSpans } from "./itemSpans";
 
-const known = new WeakMap<object, string>();
+/** A list just read from its stored text, whose items are given their slices all at once when first asked. */
+interface StoredList {
+  text: string;
+  items: readonly PageItem[];
+}
+
+const known = new WeakMap<object, string | StoredList>();
 
 const scratch = new Float64Array(1);
 const words = new Uint32Array(scratch.buffer);
@@ -40,10 +47,14 @@ function compute(item: PageItem): string {
   return `${JSON.stringify(rest)}|${hashNumbers(pts as unknown[])}`;
 }
 
-/** The item's content fingerprint; an object is hashed once, as items are never changed in place. */
+/** The item's content fingerprint; an object is fingerprinted once, as items are never changed in place. */
 export function itemFingerprint(item: PageItem): string {
   let fingerprint = known.get(item);
-  if (fingerprint === undefined) {
+  if (typeof fingerprint === "object") {
+    sliceStoredList(fingerprint);
+    fingerprint = known.get(item);
+  }
+  if (typeof fingerprint !== "string") {
     fingerprint = compute(item);
     known.set(item, fingerprint);
   }
@@ -51,11 +62,20 @@ export function itemFingerprint(item: PageItem): string {
 }
 
 /**
- * Makes each item of `items`, just read from the stored list `text`, known by its slice of the text: the same
- * slice is the same content. Nothing is taken when the records of the text and the items do not pair up.
+ * Makes each item of `items`, just read from the stored list `text`, known by its slice of the text when its
+ * fingerprint is first asked for: the same slice is the same content.
  */
 export function rememberStoredTexts(text: string, items: readonly PageItem[]): void {
+  const list: StoredList = { text, items };
+  for (const item of items) known.set(item, list);
+}
+
+/** Gives every item of the list its slice; when the records of the text and the items do not pair up, none. */
+function sliceStoredList({ text, items }: StoredList): void {
   const spans = recordSpans(text);
-  if (!spans || spans.length !== 2 * items.length) return;
-  for (let k = 0; k < items.length; k++) known.set(items[k], text.slice(spans[2 * k], spans[2 * k + 1]));
+  const paired = spans !== null && spans.length === 2 * items.length;
+  for (let k = 0; k < items.length; k++) {
+    if (paired) known.set(items[k], text.slice(spans[2 * k], spans[2 * k + 1]));
+    else known.delete(items[k]);
+  }
 }
