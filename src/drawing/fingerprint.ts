@@ -66,7 +66,8 @@ export function itemFingerprint(item: PageItem): string {
  * fingerprint is first asked for: the same slice is the same content.
  */
 export function rememberStoredTexts(text: string, items: readonly PageItem[]): void {
-  const list: StoredList = { text, items };
+  // A copy, so that a caller changing its list afterwards cannot pair a slice with an object it did not read.
+  const list: StoredList = { text, items: items.slice() };
   for (const item of items) known.set(item, list);
 }
 
