@@ -17,6 +17,14 @@ describe("graph edits", () => {
     expect(validateGraphItem(item)).toBe("");
   });
 
+  it("opens a stored graph without a curve list as one with none, which asks for a curve before saving", () => {
+    const stored = { ...defaultGraphItem(), fns: undefined } as unknown as GraphItem;
+    const opened = defaultGraphItem(stored);
+    expect(opened.fns).toEqual([]);
+    expect(validateGraphItem(opened)).not.toBe("");
+    expect(addCurve(opened).fns).toHaveLength(1);
+  });
+
   it("adds at most 12 curves, in turning colours", () => {
     let item = defaultGraphItem();
     for (let i = 0; i < 20; i++) item = addCurve(item);

@@ -20,7 +20,11 @@ const ADDED_COLOURS = ["#a66d58", "#6f9078", "#a17da5"];
 
 /** A deep copy of the item to edit, or a new graph: x² on −5..5 with the grid on. */
 export function defaultGraphItem(item?: GraphItem): GraphItem {
-  if (item) return structuredClone(item);
+  if (item) {
+    // A graph written by another build may lack its curve list; the dialog opens it with none rather than failing.
+    const copy = structuredClone(item);
+    return Array.isArray(copy.fns) ? copy : { ...copy, fns: [] };
+  }
   return {
     t: "graph",
     id: newId(),
