@@ -6,7 +6,9 @@
 // work (script, style, layout, paint) is done. So the figure is the main-thread work of the frame that shows
 // the stroke, through the editor's commit, the shell's page change and the canvas's redraw, without the wait
 // for the frame. Beside it, the full redraw of the same page measured the same way: every stroke selected
-// and turned by 90°, so every item changes and is drawn anew.
+// and turned by 90°, so every item changes and is drawn anew. The same new-stroke figure again on a page
+// as written here, whose layers record names the layer of each of its 5,000 strokes (every new stroke
+// copies that record and writes it out again).
 //
 // Pointer-to-ink latency: pen moves sent through the DevTools protocol 4–8 ms apart; for each, from a
 // listener that sees the event first to the end of the frame work after it (a frame callback requested
@@ -65,39 +67,43 @@ try {
 
   // A stroke with its press and moves sent as real pen input; its release is then sent from a frame callback.
   const pointer = await Pointer.attach(page);
-  const strokeTimes: number[] = [];
+  const strokeFrames = async (at: (p: { x: number; y: number }) => { x: number; y: number }) => {
+    const strokeTimes: number[] = [];
+    for (let k = 0; k < RUNS; k++) {
+      const y = 100 + 40 * k;
+      const points = line(at({ x: 100, y }), at({ x: 500, y: y + 10 }), 20, () => 0.6);
+      await pointer.press(points);
+      const end = points[points.length - 1];
+      strokeTimes.push(
+        (await page.evaluate(
+          ([x, y]) =>
+            (window as unknown as { __timeFrame(act: () => void): Promise<number> }).__timeFrame(() => {
+              const svg = document.querySelectorAll(".page-svg")[0];
+              svg.dispatchEvent(
+                new PointerEvent("pointerup", {
+                  bubbles: true,
+                  pointerId: (window as unknown as { __pointerId: number }).__pointerId,
+                  pointerType: "pen",
+                  clientX: x,
+                  clientY: y,
+                  pressure: 0,
+                  isPrimary: true,
+                }),
+              );
+            }),
+          [end.x, end.y] as const,
+        )) as number,
+      );
+      await pointer.cancel(end);
+      await page.waitForTimeout(250);
+      // The stroke goes again, so every run writes on the same 5,000 strokes.
+      await page.keyboard.press("Control+z");
+      await page.waitForTimeout(250);
+    }
+    return median(strokeTimes);
+  };
+  const stroke = await strokeFrames(at);
   const redrawTimes: number[] = [];
-  for (let k = 0; k < RUNS; k++) {
-    const y = 100 + 40 * k;
-    const points = line(at({ x: 100, y }), at({ x: 500, y: y + 10 }), 20, () => 0.6);
-    await pointer.press(points);
-    const end = points[points.length - 1];
-    strokeTimes.push(
-      (await page.evaluate(
-        ([x, y]) =>
-          (window as unknown as { __timeFrame(act: () => void): Promise<number> }).__timeFrame(() => {
-            const svg = document.querySelectorAll(".page-svg")[0];
-            svg.dispatchEvent(
-              new PointerEvent("pointerup", {
-                bubbles: true,
-                pointerId: (window as unknown as { __pointerId: number }).__pointerId,
-                pointerType: "pen",
-                clientX: x,
-                clientY: y,
-                pressure: 0,
-                isPrimary: true,
-              }),
-            );
-          }),
-        [end.x, end.y] as const,
-      )) as number,
-    );
-    await pointer.cancel(end);
-    await page.waitForTimeout(250);
-    // The stroke goes again, so every run writes on the same 5,000 strokes.
-    await page.keyboard.press("Control+z");
-    await page.waitForTimeout(250);
-  }
   // The full redraw: every stroke selected and turned by 90° through the options row, which changes every
   // item, so the canvas draws all of them anew (the turn itself is counted too).
   await page.keyboard.press("l");
@@ -117,7 +123,6 @@ try {
     await page.waitForTimeout(300);
   }
   await page.keyboard.press("p");
-  const stroke = median(strokeTimes);
   const redraw = median(redrawTimes);
   console.log(
     `editor: re-render after one new stroke on ${STROKES} strokes (frame work, median of ${RUNS}): ${ms(stroke)}`,
@@ -142,6 +147,24 @@ try {
     );
   };
   await latency(`editor (${STROKES} strokes)`);
+
+  // The page as written here: its layers record names every stroke's layer.
+  const strokes = generatedStrokes(STROKES);
+  const layersRecord = {
+    t: "layers",
+    id: "page-layers",
+    layers: [{ id: "base", name: "Nội dung gốc", visible: true, locked: false, opacity: 1 }],
+    membership: Object.fromEntries(strokes.map((item) => [item.id, "base"])),
+    active: "base",
+  };
+  await openNewBook(app, "Trang 5000 nét có lớp", [{ items: JSON.stringify([...strokes, layersRecord]) }]);
+  await page.waitForFunction(`document.querySelectorAll(".page-svg [data-item]").length >= ${STROKES}`, null, {
+    timeout: 60000,
+  });
+  const layered = await strokeFrames(await stageMapper(page));
+  console.log(
+    `editor: re-render after one new stroke on ${STROKES} strokes whose layers record names each one's layer (frame work, median of ${RUNS}): ${ms(layered)}`,
+  );
 
   await page.evaluate(bareTrailPage);
   await latency("bare page (one path)");

@@ -125,6 +125,21 @@ describe("appendToActiveLayer", () => {
     expect(result[3].membership).toEqual({ a: "base", new: "top" });
     expect(items[1].membership).toEqual({ a: "base" });
   });
+
+  it("writes the membership as a spread would: every entry, in order, an item's own entry replaced in place", () => {
+    const membership = JSON.parse('{"b":"base","7":"top","__proto__":"top","a":"top"}') as Record<string, string>;
+    const record = {
+      t: "layers",
+      id: "page-layers",
+      layers: [base, { ...base, id: "top" }],
+      membership,
+      active: "base",
+    };
+    for (const id of ["new", "a", "__proto__"]) {
+      const written = appendToActiveLayer([item("a"), record], item(id)).at(-1)!;
+      expect(JSON.stringify(written.membership)).toBe(JSON.stringify({ ...membership, [id]: "base" }));
+    }
+  });
 });
 
 describe("withLayers", () => {

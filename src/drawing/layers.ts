@@ -68,10 +68,28 @@ export function itemOpacity(item: PageItem, layers: LayersItem): number {
   return findLayer(item, layers)?.opacity ?? 1;
 }
 
+/** Sets an own entry, also one named "__proto__", which a plain assignment would not write. */
+function setEntry(target: Record<string, string>, key: string, value: string): void {
+  if (key === "__proto__")
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+/**
+ * The membership with the item's entry set, in the same order a spread gives. A page written here has an
+ * entry for every item, thousands of them, and a spread copies so many about three times slower than this.
+ */
+function withMember(membership: Record<string, string>, id: string, layer: string): Record<string, string> {
+  const copy: Record<string, string> = {};
+  for (const key in membership) setEntry(copy, key, membership[key]);
+  setEntry(copy, id, layer);
+  return copy;
+}
+
 export function appendToActiveLayer(items: readonly PageItem[], item: PageItem): PageItem[] {
   const layers = pageLayers(items);
   const rest = items.filter((entry) => entry.t !== "layers");
-  return [...rest, item, { ...layers, membership: { ...layers.membership, [item.id]: layers.active } }];
+  return [...rest, item, { ...layers, membership: withMember(layers.membership, item.id, layers.active) }];
 }
 
 /** Stable sort by layer position; an item of a layer missing from the list sorts as position 0. */
