@@ -82,9 +82,16 @@ function setEntry(target: Record<string, string>, key: string, value: string): v
 function withMember(membership: Record<string, string>, id: string, layer: string): Record<string, string> {
   const copy: Record<string, string> = {};
   for (const key in membership) setEntry(copy, key, membership[key]);
+  if (!Object.hasOwn(membership, id)) membershipGrowth.set(copy, { from: membership, id });
   setEntry(copy, id, layer);
   return copy;
 }
+
+/**
+ * Each membership made here by adding an entry, with the one it was copied from and the id added, so the
+ * writer of a page's items text can extend the text it has instead of writing out thousands of entries.
+ */
+export const membershipGrowth = new WeakMap<object, { from: Record<string, string>; id: string }>();
 
 export function appendToActiveLayer(items: readonly PageItem[], item: PageItem): PageItem[] {
   const layers = pageLayers(items);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { appendToActiveLayer } from "../drawing/layers";
+import type { PageItem } from "../drawing/items";
 import { itemsText, pageItems } from "./itemsCache";
 
 describe("item lists kept by their text", () => {
@@ -87,5 +89,29 @@ describe("a page written on stroke after stroke", () => {
     const branch = [...earlier.slice(0, -1), stroke("after-undo"), layers];
     expect(itemsText(branch)).toBe(JSON.stringify(branch));
     expect(itemsText([stroke("alone")])).toBe(JSON.stringify([stroke("alone")]));
+  });
+});
+
+describe("a page whose layers record names every item's layer", () => {
+  const stroke = (id: string): PageItem => ({ t: "ink", id, pts: [1, 2, 0.5] });
+  const record = (name: string) => ({
+    t: "layers",
+    id: "page-layers",
+    layers: [{ id: "base", name, visible: true, locked: false, opacity: 1 }],
+    membership: { a: "base", "7": "base", b: "base" },
+    active: "base",
+  });
+
+  it.each([
+    ["new ids", "Nội dung gốc", ["n1", "n2", "n3"]],
+    ["an id that reads as a number, which JSON writes first", "Nội dung gốc", ["n1", "42", "n2"]],
+    ["an id already named and one called __proto__", "Nội dung gốc", ["a", "__proto__", "n1"]],
+    ["a layer name holding the mark the writer uses", "\u0000membership\u0000", ["n1", "n2"]],
+  ])("keeps the text JSON.stringify gives, stroke after stroke, with %s", (_name, layerName, ids) => {
+    let list = pageItems({ items: JSON.stringify([stroke("a"), stroke("b"), record(layerName)]) });
+    for (const id of ids) {
+      list = appendToActiveLayer(list, stroke(id));
+      expect(itemsText(list)).toBe(JSON.stringify(list));
+    }
   });
 });

@@ -4,6 +4,7 @@
 // writing a list writes out only the items that changed.
 
 import { parseItems, type PageItem } from "../drawing/items";
+import { membershipGrowth } from "../drawing/layers";
 
 interface Known {
   text: string;
@@ -47,10 +48,54 @@ export function pageItems(page: { items?: unknown } | null | undefined): PageIte
 function json(item: PageItem): string {
   let text = itemText.get(item);
   if (text === undefined) {
-    text = JSON.stringify(item);
+    text = item.t === "layers" ? layersJson(item) : JSON.stringify(item);
     itemText.set(item, text);
   }
   return text;
+}
+
+const membershipText = new WeakMap<object, string>();
+/** Stands for the membership while the rest of a layers record is written. */
+const MEMBERSHIP = "\u0000membership\u0000";
+const MEMBERSHIP_JSON = JSON.stringify(MEMBERSHIP);
+/** Keys JSON writes first, in number order, wherever they were added. */
+const indexLike = /^(0|[1-9]\d*)$/;
+
+/**
+ * The JSON of a membership. One grown by an entry from a membership already written is that text with the
+ * entry added last, which is where JSON puts a key that does not look like an array index.
+ */
+function membershipJson(members: Record<string, unknown>): string {
+  let text = membershipText.get(members);
+  if (text === undefined) {
+    const growth = membershipGrowth.get(members);
+    if (growth && !indexLike.test(growth.id)) {
+      // The membership it grew from is written once if it never was (a page read from its text).
+      let before = membershipText.get(growth.from);
+      if (before === undefined) membershipText.set(growth.from, (before = JSON.stringify(growth.from)));
+      const entry = `${JSON.stringify(growth.id)}:${JSON.stringify(members[growth.id])}`;
+      text = `${before.slice(0, -1)}${before.length > 2 ? "," : ""}${entry}}`;
+    } else text = JSON.stringify(members);
+    membershipText.set(members, text);
+  }
+  return text;
+}
+
+/**
+ * A layers record's JSON with its membership (an entry for each item of a page written here, so thousands
+ * of them, and a new one for every stroke) put in from its own kept text.
+ */
+function layersJson(record: PageItem): string {
+  const members = record.membership;
+  if (typeof members !== "object" || members === null || Array.isArray(members)) return JSON.stringify(record);
+  const text = JSON.stringify(record, function (this: unknown, key, value: unknown) {
+    return this === record && key === "membership" ? MEMBERSHIP : value;
+  });
+  const at = text.indexOf(MEMBERSHIP_JSON);
+  if (at < 0 || at !== text.lastIndexOf(MEMBERSHIP_JSON)) return JSON.stringify(record);
+  return (
+    text.slice(0, at) + membershipJson(members as Record<string, unknown>) + text.slice(at + MEMBERSHIP_JSON.length)
+  );
 }
 
 /** "[" and the JSON of every item of the list but the last. */
