@@ -70,7 +70,7 @@ export function ensureSearchIndex(db: Database.Database): void {
 /** Dirty ids indexed at once before a search; more than this is a build, done in batches. */
 const CATCH_UP = 500;
 /** Longest a batch of the build holds the host. */
-const BATCH_MS = 10;
+const BATCH_MS = 6;
 
 const HIT_COLUMNS = "s.pageId, s.notebookId, s.position, s.excerpt, b.title";
 
@@ -133,6 +133,11 @@ export class SearchIndex {
     return (this.sql("SELECT COUNT(*) AS n FROM search_dirty").get() as { n: number }).n;
   }
 
+  /** Ids still to index, counted up to `limit` only: a whole count of a large backlog costs milliseconds. */
+  private backlog(limit: number): number {
+    return (this.sql("SELECT COUNT(*) AS n FROM (SELECT 1 FROM search_dirty LIMIT ?)").get(limit) as { n: number }).n;
+  }
+
   stop(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -141,7 +146,7 @@ export class SearchIndex {
 
   /** Keeps building in the background while much is left; each step holds the host one batch long. */
   start(): void {
-    if (this.timer || !this.db.open || this.pending() === 0) return;
+    if (this.timer || !this.db.open || this.backlog(1) === 0) return;
     // While a checkpoint copies the log, the build waits: a write during it would keep the log from starting
     // over, and it would grow by the whole build.
     const waiting = this.build?.checkpoints.busy === true;
@@ -163,7 +168,7 @@ export class SearchIndex {
    * checkpoint that a commit would run every thousand pages holds the host for two waits on the disk.
    */
   buildStep(): boolean {
-    if (!this.build && this.pending() > CATCH_UP) {
+    if (!this.build && this.backlog(CATCH_UP + 1) > CATCH_UP) {
       const autocheckpoint = this.db.pragma("wal_autocheckpoint", { simple: true }) as number;
       this.build = { checkpoints: new Checkpointer(this.db.name), autocheckpoint, steps: 0 };
       this.db.pragma("wal_autocheckpoint = 0");
@@ -212,7 +217,7 @@ export class SearchIndex {
       } finally {
         this.db.pragma(`synchronous = ${synchronous}`);
       }
-      if (over) return this.pending() === 0;
+      if (over) return this.backlog(1) === 0;
     }
   }
 
@@ -282,7 +287,7 @@ export class SearchIndex {
    * the pages then). What a few writes left behind is indexed first.
    */
   search(folded: string): SearchHit[] | null {
-    if (this.pending() > CATCH_UP) {
+    if (this.backlog(CATCH_UP + 1) > CATCH_UP) {
       this.start();
       return null;
     }
