@@ -1,4 +1,4 @@
-import { statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { Checkpointer } from "./checkpointer";
 import { tempStore } from "./tempLibrary";
@@ -20,5 +20,16 @@ describe("Checkpointer", () => {
     } finally {
       checkpoints.stop();
     }
+  });
+
+  it("lets go of the library file before a waiting stop returns", async () => {
+    const store = tempStore();
+    const checkpoints = new Checkpointer(store.db.name);
+    checkpoints.request();
+    await vi.waitFor(() => expect(checkpoints.busy).toBe(false), { timeout: 5000 });
+    checkpoints.stop(true);
+    store.close();
+    // Only the last connection to close removes the log: the thread's was closed already.
+    expect(existsSync(`${store.db.name}-wal`)).toBe(false);
   });
 });

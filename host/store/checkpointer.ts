@@ -8,27 +8,35 @@ const IDLE = 0;
 const WANTED = 1;
 const STOP = 2;
 const RUNNING = 3;
+const CLOSED = 4;
+/** Longest the host waits at its close for a checkpoint under way. */
+const CLOSE_WAIT_MS = 3000;
 
 // Runs in the worker, as text: the host is one bundle. It sleeps until asked, checkpoints, and ends when told
 // to. A passive checkpoint never waits for the host's writes: it copies what it can.
 const SOURCE = `
 const { workerData } = require("node:worker_threads");
-const Database = require(workerData.driver);
 const state = new Int32Array(workerData.state);
-const db = new Database(workerData.file, { fileMustExist: true });
 try {
-  db.pragma("synchronous = FULL");
-  for (;;) {
-    Atomics.wait(state, 0, ${IDLE});
-    if (Atomics.compareExchange(state, 0, ${WANTED}, ${RUNNING}) !== ${WANTED}) break;
-    try {
-      db.pragma("wal_checkpoint(PASSIVE)");
-    } finally {
-      Atomics.compareExchange(state, 0, ${RUNNING}, ${IDLE});
+  const Database = require(workerData.driver);
+  const db = new Database(workerData.file, { fileMustExist: true });
+  try {
+    db.pragma("synchronous = FULL");
+    for (;;) {
+      Atomics.wait(state, 0, ${IDLE});
+      if (Atomics.compareExchange(state, 0, ${WANTED}, ${RUNNING}) !== ${WANTED}) break;
+      try {
+        db.pragma("wal_checkpoint(PASSIVE)");
+      } finally {
+        Atomics.compareExchange(state, 0, ${RUNNING}, ${IDLE});
+      }
     }
+  } finally {
+    db.close();
   }
 } finally {
-  db.close();
+  Atomics.store(state, 0, ${CLOSED});
+  Atomics.notify(state, 0);
 }
 `;
 
@@ -56,9 +64,19 @@ export class Checkpointer {
     return state === WANTED || state === RUNNING;
   }
 
-  /** Ends the thread after the checkpoint it may be running. */
-  stop(): void {
-    Atomics.store(this.state, 0, STOP);
+  /**
+   * Ends the thread after the checkpoint it may be running. With `wait`, returns only once its connection is
+   * closed, so that nothing holds the library file when the library closes.
+   */
+  stop(wait = false): void {
+    for (;;) {
+      const state = Atomics.load(this.state, 0);
+      if (state === CLOSED || Atomics.compareExchange(this.state, 0, state, STOP) === state) break;
+    }
     Atomics.notify(this.state, 0);
+    if (!wait) return;
+    const until = Date.now() + CLOSE_WAIT_MS;
+    while (Atomics.load(this.state, 0) !== CLOSED && Date.now() < until)
+      Atomics.wait(this.state, 0, Atomics.load(this.state, 0), until - Date.now());
   }
 }

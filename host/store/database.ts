@@ -31,7 +31,7 @@ export class LibraryDatabase {
   }
 
   close(): void {
-    this.searchIndex.stop();
+    this.searchIndex.close();
     this.statements.clear();
     this.db.close();
   }

@@ -88,7 +88,8 @@ describe("search index", () => {
     ]);
   });
 
-  it("builds a large backlog step by step with checkpoints off the host's thread, then gives the connection back", () => {
+  /** A store whose 700 pages were written without the index noticing, as a build at open finds them. */
+  function backlogged() {
     const store = tempStore();
     store.searchIndex.stop();
     const book = store.createBook({ title: "Lớn" });
@@ -104,6 +105,11 @@ describe("search index", () => {
         );
       }
     });
+    return store;
+  }
+
+  it("builds a large backlog step by step with checkpoints off the host's thread, then gives the connection back", () => {
+    const store = backlogged();
     expect(store.searchIndex.search(normalized("dien truong")), "the walk answers meanwhile").toBeNull();
     const settings = () => [
       store.db.pragma("synchronous", { simple: true }),

@@ -144,6 +144,13 @@ export class SearchIndex {
     this.endBuild();
   }
 
+  /** Stops, and waits until a build's checkpoint thread has let go of the library file. */
+  close(): void {
+    const checkpoints = this.build?.checkpoints;
+    this.stop();
+    checkpoints?.stop(true);
+  }
+
   /** Keeps building in the background while much is left; each step holds the host one batch long. */
   start(): void {
     if (this.timer || !this.db.open || this.backlog(1) === 0) return;
