@@ -52,7 +52,8 @@ function InkRun({ entries }: { entries: readonly InkEntry[] }) {
   useLayoutEffect(() => {
     drawn.current = drawInto(group.current!, entries, drawn.current);
   }, [entries]);
-  return <g ref={group} />;
+  // The pointer passes through strokes to the page, as through InkItemView's; one attribute for the block.
+  return <g ref={group} pointerEvents="none" />;
 }
 
 export const InkBlock = memo(InkRun, (a, b) => sameEntries(a.entries, b.entries));

@@ -37,7 +37,10 @@ export function InkItemView({ item, id, layerOpacity }: Props) {
   );
 }
 
-/** Writes a page stroke's look into a path element made outside React: the same attributes as InkItemView's. */
+/**
+ * Writes a page stroke's look into a path element made outside React: InkItemView's attributes, but for the
+ * pointer, which the path takes from the group it is written into.
+ */
 export function writeInkPath(path: SVGPathElement, item: InkItem, layerOpacity: number): void {
   const { d, fill, opacity, highlighter } = inkLook(item, layerOpacity);
   path.setAttribute("data-item", item.id);
@@ -47,5 +50,4 @@ export function writeInkPath(path: SVGPathElement, item: InkItem, layerOpacity: 
   else path.setAttribute("opacity", String(opacity));
   if (highlighter) path.setAttribute("data-answer-existing-ink", "");
   else path.removeAttribute("data-answer-existing-ink");
-  path.setAttribute("pointer-events", "none");
 }
