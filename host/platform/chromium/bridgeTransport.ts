@@ -1,7 +1,7 @@
 // Wraps the bridge script so that it alone holds the binding: the script captures it, removes it from the
 // page's globals and hands the bridge a transport. Failures get the request channel's prefix; long texts cross
 // as their differences from the last ones sent.
-import { DELTA_MIN_LENGTH, pageDeltas, TEXTS_KEPT } from "./textDeltas";
+import { CHARS_KEPT, DELTA_MIN_LENGTH, pageDeltas, TEXTS_KEPT } from "./textDeltas";
 
 export const BINDING = "__dvCall";
 const INVALID_REQUEST = "Yêu cầu không hợp lệ.";
@@ -53,7 +53,7 @@ export function wrapBridgeScript(bridgeScript: string): string {
   };
   const failure = (channel, message) =>
     new Error("Error invoking remote method '" + channel + "': Error: " + message);
-  const texts = (${pageDeltas.toString()})(${DELTA_MIN_LENGTH}, ${TEXTS_KEPT});
+  const texts = (${pageDeltas.toString()})(${DELTA_MIN_LENGTH}, ${TEXTS_KEPT}, ${CHARS_KEPT});
   const send = (channel, args) => {
     const encoded = texts.encode(channel, args);
     return binding({ channel, args: encoded.args, deltas: encoded.deltas.length > 0 ? encoded.deltas : undefined });

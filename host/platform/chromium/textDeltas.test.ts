@@ -1,6 +1,6 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { pageDeltas, ReceivedTexts, TEXTS_KEPT, type PageDeltas } from "./textDeltas";
+import { CHARS_KEPT, pageDeltas, ReceivedTexts, TEXTS_KEPT, type PageDeltas } from "./textDeltas";
 
 const LONG = 64;
 const strokes = (n: number, from = 0) =>
@@ -11,7 +11,7 @@ const wire = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 /** Both sides, the page's made from its source text in a fresh global as the page makes it. */
 function sides() {
-  const made = runInNewContext(`(${pageDeltas.toString()})(${LONG}, ${TEXTS_KEPT})`) as PageDeltas;
+  const made = runInNewContext(`(${pageDeltas.toString()})(${LONG}, ${TEXTS_KEPT}, ${CHARS_KEPT})`) as PageDeltas;
   const page: PageDeltas = { encode: (channel, args) => wire(made.encode(channel, args)), forget: made.forget };
   const host = new ReceivedTexts();
   const sent: { args: unknown[]; deltas: unknown }[] = [];
@@ -83,6 +83,17 @@ describe("long texts crossing as their differences", () => {
     // The page forgot it too and sends it whole.
     expect((first.deltas[0] as { base: number | null }).base).toBeNull();
     expect(host.restore("dv:savePage", first.args, first.deltas)).toEqual([{ id: "p0", items: strokes(11) }]);
+  });
+
+  it("keeps no more characters than its limit, on both sides", () => {
+    const { page, host, cross } = sides();
+    const huge = "x".repeat(CHARS_KEPT / 2 + 1);
+    cross("dv:savePage", [{ id: "p1", items: huge }]);
+    cross("dv:savePage", [{ id: "p2", items: huge }]);
+    // The first was forgotten to make room for the second: it crosses whole again and is restored.
+    const again = page.encode("dv:savePage", [{ id: "p1", items: `${huge}y` }]);
+    expect((again.deltas[0] as { base: number | null }).base).toBeNull();
+    expect(host.restore("dv:savePage", again.args, again.deltas)).toEqual([{ id: "p1", items: `${huge}y` }]);
   });
 
   it.each([

@@ -6,8 +6,9 @@
 
 /** Texts shorter than this cross whole. */
 export const DELTA_MIN_LENGTH = 32 * 1024;
-/** Texts kept on each side, the last used. */
+/** Texts kept on each side, the last used, and their characters at most: a few notebooks' worth. */
 export const TEXTS_KEPT = 16;
+export const CHARS_KEPT = 16 * 1024 * 1024;
 
 /**
  * A long text field of a request: field `field` of the record in argument `arg`. With `base` null the text
@@ -32,8 +33,9 @@ export interface PageDeltas {
 }
 
 /** The page's side, made inside the page from its source text: it must not close over anything of the host. */
-export function pageDeltas(minLength: number, kept: number): PageDeltas {
+export function pageDeltas(minLength: number, kept: number, keptChars: number): PageDeltas {
   const sent = new Map<string, { token: number; text: string }>();
+  let chars = 0;
   let tokens = 0;
   const isRecord = (value: unknown): value is Record<string, unknown> =>
     value !== null && typeof value === "object" && !Array.isArray(value) && !ArrayBuffer.isView(value);
@@ -77,9 +79,15 @@ export function pageDeltas(minLength: number, kept: number): PageDeltas {
             // A difference as long as half the text saves little and costs the host a copy.
             if (middle.length * 2 < text.length) delta = { ...delta, base: before.token, prefix, suffix, middle };
           }
+          chars -= before ? before.text.length : 0;
           sent.delete(key);
           sent.set(key, { token, text });
-          if (sent.size > kept) sent.delete(sent.keys().next().value as string);
+          chars += text.length;
+          while (sent.size > kept || chars > keptChars) {
+            const [oldest, entry] = sent.entries().next().value as [string, { text: string }];
+            sent.delete(oldest);
+            chars -= entry.text.length;
+          }
           if (delta.base !== null) (copy ??= { ...value })[field] = "";
           deltas.push(delta);
         }
@@ -89,6 +97,7 @@ export function pageDeltas(minLength: number, kept: number): PageDeltas {
     },
     forget() {
       sent.clear();
+      chars = 0;
     },
   };
 }
@@ -104,6 +113,7 @@ const isCount = (value: unknown): value is number => Number.isSafeInteger(value)
 /** The host's side: the texts last received from the app's page. */
 export class ReceivedTexts {
   private readonly texts = new Map<string, { token: number; text: string }>();
+  private chars = 0;
 
   /**
    * Puts the whole texts of `deltas` back into `args` (copying the records it changes) and keeps them.
@@ -132,10 +142,21 @@ export class ReceivedTexts {
         out[arg] = { ...record, [field]: text };
       }
       if (typeof text !== "string") return null;
-      this.texts.delete(key);
-      this.texts.set(key, { token, text });
-      if (this.texts.size > TEXTS_KEPT) this.texts.delete(this.texts.keys().next().value as string);
+      this.keep(key, { token, text });
     }
     return out;
+  }
+
+  /** Keeps a text as the last used, forgetting the least recently used beyond the limits. */
+  private keep(key: string, entry: { token: number; text: string }): void {
+    this.chars -= this.texts.get(key)?.text.length ?? 0;
+    this.texts.delete(key);
+    this.texts.set(key, entry);
+    this.chars += entry.text.length;
+    while (this.texts.size > TEXTS_KEPT || this.chars > CHARS_KEPT) {
+      const [oldest, { text }] = this.texts.entries().next().value as [string, { text: string }];
+      this.texts.delete(oldest);
+      this.chars -= text.length;
+    }
   }
 }
