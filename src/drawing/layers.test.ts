@@ -126,6 +126,23 @@ describe("appendToActiveLayer", () => {
     expect(items[1].membership).toEqual({ a: "base" });
   });
 
+  it.each<[string, PageItem[], string[]]>([
+    [
+      "a record standing last",
+      [item("a"), { t: "layers", id: "page-layers", layers: [] }],
+      ["a", "new", "page-layers"],
+    ],
+    [
+      "two records, of which only the first is read",
+      [{ t: "layers", id: "page-layers", layers: [], active: "x" }, item("a"), { t: "layers", id: "other" }],
+      ["a", "new", "page-layers"],
+    ],
+  ])("drops every layers record and writes one last, with %s", (_name, items, ids) => {
+    const result = appendToActiveLayer(items, item("new"));
+    expect(result.map((i) => i.id)).toEqual(ids);
+    expect(items.map((i) => i.id)).not.toContain("new");
+  });
+
   it("writes the membership as a spread would: every entry, in order, an item's own entry replaced in place", () => {
     const membership = JSON.parse('{"b":"base","7":"top","__proto__":"top","a":"top"}') as Record<string, string>;
     const record = {

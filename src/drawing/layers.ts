@@ -93,10 +93,26 @@ function withMember(membership: Record<string, string>, id: string, layer: strin
  */
 export const membershipGrowth = new WeakMap<object, { from: Record<string, string>; id: string }>();
 
+/** The items without any layers record; one standing last, where writers put it, leaves a plain copy. */
+function withoutLayersRecords(items: readonly PageItem[]): PageItem[] {
+  let records = 0;
+  let last = -1;
+  for (let i = 0; i < items.length; i++) {
+    if (items[i].t === "layers") {
+      records++;
+      last = i;
+    }
+  }
+  if (records === 0) return items.slice();
+  if (records === 1 && last === items.length - 1) return items.slice(0, -1);
+  return items.filter((entry) => entry.t !== "layers");
+}
+
 export function appendToActiveLayer(items: readonly PageItem[], item: PageItem): PageItem[] {
   const layers = pageLayers(items);
-  const rest = items.filter((entry) => entry.t !== "layers");
-  return [...rest, item, { ...layers, membership: withMember(layers.membership, item.id, layers.active) }];
+  const next = withoutLayersRecords(items);
+  next.push(item, { ...layers, membership: withMember(layers.membership, item.id, layers.active) });
+  return next;
 }
 
 /** Stable sort by layer position; an item of a layer missing from the list sorts as position 0. */
