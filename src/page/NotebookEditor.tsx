@@ -3,7 +3,7 @@
 // whole to `onPage`; the editor never stores a page itself.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { boundsOfItems, itemBounds } from "../drawing/bounds";
-import { cssColor, storedColor } from "../drawing/color";
+import { cssColor, defaultInkCss, storedColor } from "../drawing/color";
 import { newId, type Box, type LinkTarget, type PageItem, type PenType, type TextItem } from "../drawing/items";
 import { appendToActiveLayer, isItemEditable, layersRecord, pageLayers } from "../drawing/layers";
 import { moveItem } from "../drawing/move";
@@ -123,6 +123,7 @@ export function NotebookEditor(props: EditorProps) {
   const textRecorded = useRef(false);
   const histories = useRef(new Map<string, PageHistory>());
   const clipboard = useRef<PageItem[]>([]);
+  const colourInput = useRef<HTMLInputElement>(null);
   const anchor = useRef({ x: 500, y: 400 });
   const { open: openMenu, menu } = useContextMenu(book.id);
 
@@ -163,7 +164,8 @@ export function NotebookEditor(props: EditorProps) {
   });
   const flowTools = useFlowchartTool({
     bookId: book.id,
-    page: active,
+    // The flowchart tool works on whiteboards alone; elsewhere it need not list the page's charts each stroke.
+    page: onBoard ? active : undefined,
     latestPage,
     commit: (page, next) => commitPage({ ...page, items: itemsText(next) }),
     onMessage: (text) => latest.current.props.onMessage(text),
@@ -457,13 +459,15 @@ export function NotebookEditor(props: EditorProps) {
   };
 
   /** Runs a writing command only while the page, the selection and the active layer still allow it. */
-  const guarded = (pageId: string, ids: string[], run: (page: Page, list: PageItem[]) => PageItem[] | null) => () => {
-    const now = latest.current;
-    const found = menuCommandPage({ readOnly: now.props.readOnly, book: now.book }, { bookId: book.id, pageId, ids });
-    if (!found) return;
-    const next = run(found.page, found.list);
-    if (next) commitPage({ ...found.page, items: itemsText(next) }, true, found.page);
-  };
+  const guarded =
+    (pageId: string, ids: string[], run: (page: Page, list: PageItem[]) => PageItem[] | null, record = true) =>
+    () => {
+      const now = latest.current;
+      const found = menuCommandPage({ readOnly: now.props.readOnly, book: now.book }, { bookId: book.id, pageId, ids });
+      if (!found) return;
+      const next = run(found.page, found.list);
+      if (next) commitPage({ ...found.page, items: itemsText(next) }, record, found.page);
+    };
 
   const openItemMenu = (
     event: ReactMouseEvent,
@@ -516,10 +520,16 @@ export function NotebookEditor(props: EditorProps) {
         if (chosen.every((item) => item.t === "ink" || item.t === "text" || item.t === "shape")) {
           commands.push({
             label: "Tô màu",
+            // The chooser reports every colour the user passes through; the first one alone is an undo step,
+            // so one undo takes the whole choice back.
             run: () =>
-              pickColour(cssColor(chosen[0].color).slice(0, 7), (css) =>
-                guarded(page.id, ids, (_p, current) =>
-                  current.map((item) => (ids.includes(item.id) ? { ...item, color: storedColor(css) } : item)),
+              pickColour(colourInput.current, cssColor(chosen[0].color).slice(0, 7), event, (css, first) =>
+                guarded(
+                  page.id,
+                  ids,
+                  (_p, current) =>
+                    current.map((item) => (ids.includes(item.id) ? { ...item, color: storedColor(css) } : item)),
+                  first,
                 )(),
               ),
           });
@@ -874,6 +884,7 @@ export function NotebookEditor(props: EditorProps) {
   return (
     <div className="note-editor" data-book-id={book.id}>
       {menu}
+      <input ref={colourInput} type="color" className="menu-colour" tabIndex={-1} aria-hidden="true" />
       <EditorToolbar
         tools={tools}
         stored={settings.noteToolbar}
@@ -1037,11 +1048,24 @@ export function NotebookEditor(props: EditorProps) {
 
 const emptySet: ReadonlySet<string> = new Set();
 
-/** The system colour chooser, preset to a colour; each choice is reported. */
-function pickColour(initial: string, onPick: (css: string) => void) {
-  const input = document.createElement("input");
-  input.type = "color";
-  input.value = /^#[0-9a-f]{6}$/i.test(initial) ? initial : "#343c42";
-  input.addEventListener("input", () => onPick(input.value));
+/**
+ * The system colour chooser of the editor's hidden input, preset to a colour and opened where the menu was;
+ * each choice is reported, marked when it is the first of this opening.
+ */
+function pickColour(
+  input: HTMLInputElement | null,
+  initial: string,
+  at: { clientX: number; clientY: number },
+  onPick: (css: string, first: boolean) => void,
+) {
+  if (!input) return;
+  input.value = /^#[0-9a-f]{6}$/i.test(initial) ? initial : defaultInkCss;
+  input.style.left = `${at.clientX}px`;
+  input.style.top = `${at.clientY}px`;
+  let first = true;
+  input.oninput = () => {
+    onPick(input.value, first);
+    first = false;
+  };
   input.click();
 }
