@@ -411,6 +411,9 @@ export function PageCanvas(props: PageCanvasProps) {
           clearGesture();
           return;
         }
+        // A further finger during a pinch starts nothing: its moves feed the pinch, and a stroke or tap
+        // begun here would leave a dot or toggle a tape on release.
+        if (pinch.current) return;
       }
       event.preventDefault();
       svgRef.current?.setPointerCapture?.(event.pointerId);

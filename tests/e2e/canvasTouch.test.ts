@@ -227,4 +227,19 @@ describe("two fingers on a whiteboard", () => {
     const items = await storedItems(app.page, boardId);
     expect(items.map((item) => item.id)).toEqual(["mark"]);
   });
+
+  it("writes nothing for a third finger that comes and goes during a pinch", async () => {
+    const c = await stageCentre();
+    const a = { x: c.x - 60, y: c.y };
+    const b = { x: c.x + 60, y: c.y };
+    const third = { x: c.x, y: c.y + 120 };
+    await fingers.down({ 1: a });
+    await fingers.down({ 1: a, 2: b });
+    await fingers.down({ 1: a, 2: b, 3: third });
+    await fingers.move({ 1: a, 2: b, 3: third }, { 1: a, 2: b, 3: { x: third.x + 40, y: third.y } }, 4);
+    await fingers.down({ 1: a, 2: b });
+    await fingers.up();
+    await settle();
+    expect(await app.page.locator("[data-whiteboard] path[data-item]").count()).toBe(1);
+  });
 });
