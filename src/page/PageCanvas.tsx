@@ -44,12 +44,14 @@ import {
   itemsUnderPointer,
   lassoSelection,
   newTextBox,
+  pinchZoom,
   rectangleLoop,
   selectionBox,
   stickyAt,
   textBoxAt,
   toPagePoint,
   toggleTape,
+  touchRole,
   transformFor,
   type TextDefaults,
 } from "./gestures";
@@ -318,8 +320,9 @@ export function PageCanvas(props: PageCanvasProps) {
           if (p.board) {
             p.board.gesture(pinch.current.mid, mid, d / pinch.current.dist);
             pinch.current = { dist: d, mid, zoom: p.zoom };
-          } else if (!p.locked) {
-            p.onZoom(clamp((pinch.current.zoom * d) / pinch.current.dist, 0.3, 2.5));
+          } else {
+            const next = pinchZoom(pinch.current, d, p.locked);
+            if (next !== null) p.onZoom(next);
           }
           return;
         }
@@ -391,16 +394,12 @@ export function PageCanvas(props: PageCanvasProps) {
         return;
       }
       if (p.tool === "read") return;
-      const running = gesture.current;
-      if (running && running.mode !== "pan" && event.pointerType === "touch") {
-        // A palm or a resting finger must not disturb a stroke; on a whiteboard a second finger joins a
-        // touch gesture for a pinch.
-        if (!(p.board && running.pointerType === "touch")) return;
-      }
-      const sticky = stickyAt(current, point);
       if (event.pointerType === "touch") {
+        const role = touchRole(gesture.current, Boolean(p.board), touches.current.size, pinch.current !== null);
+        if (role === "ignore") return;
         touches.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-        if (touches.current.size === 2) {
+        if (role === "extra") return;
+        if (role === "pinch") {
           (event.target as Element).setPointerCapture?.(event.pointerId);
           const [a, b] = [...touches.current.values()];
           pinch.current = {
@@ -411,10 +410,8 @@ export function PageCanvas(props: PageCanvasProps) {
           clearGesture();
           return;
         }
-        // A further finger during a pinch starts nothing: its moves feed the pinch, and a stroke or tap
-        // begun here would leave a dot or toggle a tape on release.
-        if (pinch.current) return;
       }
+      const sticky = stickyAt(current, point);
       event.preventDefault();
       svgRef.current?.setPointerCapture?.(event.pointerId);
       const g: Gesture = {

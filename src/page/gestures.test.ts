@@ -10,9 +10,11 @@ import {
   itemsUnderPointer,
   lassoSelection,
   newTextBox,
+  pinchZoom,
   rectangleLoop,
   stickyAt,
   toPagePoint,
+  touchRole,
   transformFor,
 } from "./gestures";
 
@@ -257,5 +259,30 @@ describe("the context-menu lookup", () => {
 
   it("a stroke that peers are erasing is not reported", () => {
     expect(itemsUnderPointer([line], { x: 100, y: 100 }, 1, new Set(), new Set([line.id]))).toEqual([]);
+  });
+});
+
+describe("fingers", () => {
+  const pen = { mode: "pen", pointerType: "pen" };
+  const fingerStroke = { mode: "pen", pointerType: "touch" };
+  const pan = { mode: "pan", pointerType: "touch" };
+  it.each([
+    ["a first finger", null, false, 0, false, "single"],
+    ["a finger on a pen stroke (plain page)", pen, false, 0, false, "ignore"],
+    ["a finger on a pen stroke (whiteboard)", pen, true, 0, false, "ignore"],
+    ["a second finger on a finger's stroke (plain page)", fingerStroke, false, 1, false, "ignore"],
+    ["a second finger on a finger's stroke (whiteboard)", fingerStroke, true, 1, false, "pinch"],
+    ["a second finger on a one-finger pan", pan, false, 1, false, "pinch"],
+    ["a finger on a pen's pan", { mode: "pan", pointerType: "pen" }, false, 0, false, "single"],
+    ["a third finger during a pinch", null, false, 2, true, "extra"],
+    ["a finger on a mouse's lasso", { mode: "lasso", pointerType: "mouse" }, true, 0, false, "ignore"],
+  ] as const)("%s: %s", (_case, running, onBoard, down, pinching, role) => {
+    expect(touchRole(running, onBoard, down, pinching)).toBe(role);
+  });
+
+  it("zooms a plain page from the pinch's start, between 0.3 and 2.5, and not while locked", () => {
+    const start = { zoom: 0.65, dist: 100 };
+    expect([300, 400, 20, 200, 0].map((d) => pinchZoom(start, d, false))).toEqual([1.95, 2.5, 0.3, 1.3, 0.3]);
+    expect(pinchZoom(start, 300, true)).toBeNull();
   });
 });

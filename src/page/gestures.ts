@@ -327,3 +327,25 @@ export function selectionBox(items: readonly PageItem[], selected: ReadonlySet<s
   const layers = pageLayers(items);
   return boundsOfItems(items.filter((item) => selected.has(item.id) && isItemEditable(item, layers)));
 }
+
+/**
+ * What a finger touching down does. While a stroke or another gesture of one pointer runs, it is a palm or a
+ * resting hand and is ignored, except that on a whiteboard a second finger may join a finger's gesture. The
+ * second finger down starts a pinch (which ends the gesture); one more during a pinch starts nothing.
+ */
+export function touchRole(
+  running: { mode: string; pointerType: string } | null,
+  onBoard: boolean,
+  fingersDown: number,
+  pinching: boolean,
+): "ignore" | "pinch" | "extra" | "single" {
+  if (running && running.mode !== "pan" && !(onBoard && running.pointerType === "touch")) return "ignore";
+  if (fingersDown === 1) return "pinch";
+  return pinching ? "extra" : "single";
+}
+
+/** A plain page's zoom while pinching: from the pinch's start, so its steps never compound; null when locked. */
+export function pinchZoom(start: { zoom: number; dist: number }, dist: number, locked: boolean): number | null {
+  if (locked) return null;
+  return Math.min(2.5, Math.max(0.3, (start.zoom * Math.max(1, dist)) / start.dist));
+}
