@@ -219,13 +219,34 @@ describe("two fingers on a whiteboard", () => {
     await app.page.locator('[data-whiteboard] [data-item="mark"]').waitFor();
     const before = await markBox();
     const shown = parseInt(await zoomShown(), 10);
-    await pinch(await stageCentre(), 100, [50]);
+    const c = await stageCentre();
+    const a = { x: c.x - 50, y: c.y + 60 };
+    const b = { x: c.x + 50, y: c.y };
+    // The first finger writes 60 px upwards, and its stroke shows, before the second finger comes.
+    await fingers.down({ 1: a });
+    await fingers.move({ 1: a }, { 1: { x: a.x, y: c.y } }, 6);
+    await settle();
+    expect(await app.page.locator(".canvas-overlay path").count()).toBe(1);
+    await fingers.down({ 1: { x: a.x, y: c.y }, 2: b });
+    await fingers.move({ 1: { x: a.x, y: c.y }, 2: b }, { 1: { x: c.x - 25, y: c.y }, 2: { x: c.x + 25, y: c.y } });
+    await fingers.up();
+    await settle();
+    expect(await app.page.locator(".canvas-overlay path").count()).toBe(0);
     const after = await markBox();
     expect(after.width / before.width).toBeCloseTo(0.5, 1);
     expect(parseInt(await zoomShown(), 10)).toBeCloseTo(shown / 2, -1);
-    await settle();
     const items = await storedItems(app.page, boardId);
     expect(items.map((item) => item.id)).toEqual(["mark"]);
+  });
+
+  it("does not zoom a whiteboard while the zoom is locked", async () => {
+    await app.page.getByRole("button", { name: "Khóa tỷ lệ" }).click();
+    const before = await markBox();
+    const shown = await zoomShown();
+    await pinch(await stageCentre(), 100, [200]);
+    expect(await zoomShown()).toBe(shown);
+    expect((await markBox()).width).toBeCloseTo(before.width, 0);
+    await app.page.getByRole("button", { name: "Mở khóa tỷ lệ" }).click();
   });
 
   it("writes nothing for a third finger that comes and goes during a pinch", async () => {
