@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testPage } from "../frame/fakeBridge";
 import type { Page } from "../types/records";
-import { SaveQueue, type SaveStatus } from "./index";
+import { saveDelayMs, SaveQueue, writingHoldSteps, type SaveStatus } from "./index";
 
 const page = testPage;
 
@@ -267,5 +267,38 @@ describe("SaveQueue failures", () => {
     await queue.flush();
     await vi.advanceTimersByTimeAsync(500);
     expect(host.calls).toHaveLength(1);
+  });
+});
+
+describe("SaveQueue while the user writes", () => {
+  function writingQueue() {
+    const host = fakeHost({ p1: 1 });
+    const state = { down: false };
+    const queue = new SaveQueue(host, () => state.down);
+    return { host, state, queue };
+  }
+
+  it("keeps a due save back while a pointer is pressed and sends it once the pen is lifted", async () => {
+    const { host, state, queue } = writingQueue();
+    queue.enqueue(page("p1", "[1]"));
+    state.down = true;
+    await vi.advanceTimersByTimeAsync(saveDelayMs * 4);
+    expect(host.calls).toHaveLength(0);
+    state.down = false;
+    await vi.advanceTimersByTimeAsync(saveDelayMs);
+    expect(host.calls).toEqual([{ id: "p1", items: "[1]", expected: 1 }]);
+  });
+
+  it("waits only so long for a pen that stays down, and a flush never waits", async () => {
+    const { host, state, queue } = writingQueue();
+    state.down = true;
+    queue.enqueue(page("p1", "[1]"));
+    await vi.advanceTimersByTimeAsync(saveDelayMs * (writingHoldSteps + 1) - 1);
+    expect(host.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.calls).toHaveLength(1);
+    queue.enqueue(page("p1", "[2]"));
+    await queue.flush();
+    expect(host.calls.map((call) => call.items)).toEqual(["[1]", "[2]"]);
   });
 });

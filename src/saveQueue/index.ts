@@ -6,6 +6,26 @@ import type { Dovrane } from "../types/operations";
 export type SaveStatus = "saving" | "saved" | "error";
 
 export const saveDelayMs = 180;
+/**
+ * Pauses a save waits at most while a pointer stays pressed. A save sends the whole page, which on a full
+ * page holds the page's thread for a long moment: sent while the pen is down, it stops the ink.
+ */
+export const writingHoldSteps = 10;
+
+let pressed: Set<number> | null = null;
+
+/** Whether a pen, finger or mouse button is pressed in the window now; watched from the first call on. */
+export function pointerPressed(): boolean {
+  if (typeof window === "undefined") return false;
+  if (!pressed) {
+    const down = new Set<number>();
+    window.addEventListener("pointerdown", (event) => down.add(event.pointerId), true);
+    for (const type of ["pointerup", "pointercancel"] as const)
+      window.addEventListener(type, (event) => down.delete(event.pointerId), true);
+    pressed = down;
+  }
+  return pressed.size > 0;
+}
 
 type SaveBridge = Pick<Dovrane, "savePage">;
 
@@ -14,11 +34,19 @@ export class SaveQueue {
   private readonly versions = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
+  private held = 0;
 
   /** Told every change of state; the owner sets it. */
   onStatus: (status: SaveStatus, error?: string) => void = () => {};
 
-  constructor(private readonly bridge: SaveBridge) {}
+  /** `writing` tells whether the user is writing now; a due save waits (a little) until they stop. */
+  constructor(
+    private readonly bridge: SaveBridge,
+    private readonly writing: () => boolean = pointerPressed,
+  ) {
+    // The pointers are watched from the first question on, so a pen pressed before the first save is seen.
+    writing();
+  }
 
   /** Pages with unsaved changes keep the revision already known: only a successful save moves it on. */
   seed(pages: readonly Page[]): void {
@@ -34,11 +62,19 @@ export class SaveQueue {
     if (!this.versions.has(page.id) && typeof page.revision === "number") this.versions.set(page.id, page.revision);
     this.onStatus("saving");
     this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      // The status has already reported a failure; nobody else is waiting for this run.
-      this.flush().catch(() => {});
-    }, saveDelayMs);
+    this.held = 0;
+    this.timer = setTimeout(() => this.due(), saveDelayMs);
+  }
+
+  private due(): void {
+    this.timer = null;
+    if (this.writing() && this.held < writingHoldSteps) {
+      this.held++;
+      this.timer = setTimeout(() => this.due(), saveDelayMs);
+      return;
+    }
+    // The status has already reported a failure; nobody else is waiting for this run.
+    this.flush().catch(() => {});
   }
 
   /** Resolves once everything queued before and during the call is saved; rejects with the first failure. */
