@@ -39,7 +39,7 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): P
 }
 
 /** Selects with a lasso loop around the two page corners, then opens the menu on a page point. */
-async function menuOn(a: Point, b: Point, at: Point): Promise<string[]> {
+async function menuOn(a: Point, b: Point, at: Point): Promise<{ entries: string[]; where: Point }> {
   const to = await stageMapper(app.page);
   await app.page.keyboard.press("l");
   // A tap on empty paper first, so that the loop cannot start inside the last selection (which moves it).
@@ -50,7 +50,7 @@ async function menuOn(a: Point, b: Point, at: Point): Promise<string[]> {
   const where = (await stageMapper(app.page))(at);
   await app.page.mouse.click(where.x, where.y, { button: "right" });
   await menu().waitFor();
-  return menu().getByRole("menuitem").allInnerTexts();
+  return { entries: await menu().getByRole("menuitem").allInnerTexts(), where };
 }
 
 /** What the browser does while its chooser is open: each picked colour, then the close. */
@@ -81,18 +81,20 @@ describe("the item menu's colour entry", () => {
     ["a stroke with a tape strip", { x: 80, y: 100 }, { x: 920, y: 180 }, { x: 200, y: 140 }],
     ["a tape strip alone", { x: 580, y: 120 }, { x: 920, y: 180 }, { x: 750, y: 150 }],
   ])("is not offered for %s", async (_case, a, b, at) => {
-    const entries = await menuOn(a, b, at);
+    const { entries } = await menuOn(a, b, at);
     expect(entries).toContain("Sao chép");
     expect(entries).not.toContain("Tô màu");
     await app.page.keyboard.press("Escape");
   });
 
   it("colours every selected stroke, text box and shape, in one undo step, kept across a reload", async () => {
-    const entries = await menuOn({ x: 80, y: 100 }, { x: 420, y: 440 }, { x: 200, y: 140 });
+    const { entries, where } = await menuOn({ x: 80, y: 100 }, { x: 420, y: 440 }, { x: 200, y: 140 });
     expect(entries).toContain("Tô màu");
     await menu().getByRole("menuitem", { name: "Tô màu", exact: true }).click();
-    // Preset to the first selected item's colour.
+    // Preset to the first selected item's colour, and placed where the menu was, as the chooser opens by it.
     expect(await colourInput().inputValue()).toBe("#2a7fbf");
+    const input = (await colourInput().boundingBox())!;
+    expect(Math.hypot(input.x - where.x, input.y - where.y)).toBeLessThan(1.5);
     await choose("#c03020", "#1e8a4c");
     const picked = argb("#1e8a4c");
     const chosen = { ...originals, "ink-1": picked, "text-1": picked, "shape-1": picked };
