@@ -16,6 +16,7 @@ let boardId = "";
 
 // A stroke laid on the whiteboard beforehand, so that its place on screen shows how the board moved.
 const mark = { t: "ink", id: "mark", tool: "Pen", size: 6, pts: [400, 400, 0.5, 600, 400, 0.5] };
+const tape = { t: "tape", id: "tape", x1: 100, y1: 120, x2: 400, y2: 120, size: 30, revealed: false };
 
 /** Touch input as a screen sends it: each call gives the full list of fingers down, by id. */
 class Fingers {
@@ -112,7 +113,7 @@ beforeAll(async () => {
       { infinite: true, paper: "Dots", height: 8000, windowsWhiteboard: true, items: JSON.stringify([mark]) },
     ])
   ).id;
-  plainId = (await openNewBook(app, plainTitle)).id;
+  plainId = (await openNewBook(app, plainTitle, [{ items: JSON.stringify([tape]) }])).id;
 }, 60000);
 
 afterAll(async () => {
@@ -137,6 +138,25 @@ describe("two fingers on a plain page", () => {
     await pinch(await stageCentre(), 100, [250]);
     expect(await zoomShown()).toBe(before);
     await app.page.getByRole("button", { name: "Mở khóa tỷ lệ" }).click();
+  });
+
+  it("with one finger pans the page and lifts a tape by a tap, the pen tool chosen", async () => {
+    const view = app.page.locator(".continuous-pages");
+    const top = await view.evaluate((element) => element.scrollTop);
+    const c = await stageCentre();
+    await fingers.down({ 1: c });
+    await fingers.move({ 1: c }, { 1: { x: c.x, y: c.y - 120 } });
+    await fingers.up();
+    await settle();
+    expect(await view.evaluate((element) => element.scrollTop)).toBeCloseTo(top + 120, -1);
+    const strip = (await stageMapper(app.page))({ x: 250, y: 125 });
+    await fingers.down({ 1: strip });
+    await fingers.up();
+    await until(
+      () => storedItems(app.page, plainId),
+      (list) => list.some((item) => item.id === "tape" && item.revealed === true),
+    );
+    expect(await drawnInk()).toBe(0);
   });
 
   it("ignores a second finger while the first one writes, with finger writing on", async () => {
