@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "../../src/types/records";
 import { newPage, storablePage } from "./pageRecord";
 import { storedPage, storedRecordBytes } from "./pageRows";
+import { tempStore } from "./tempLibrary";
 
 const items = (...list: object[]) => JSON.stringify(list);
 const ink = { t: "ink", id: "a", tool: "Pen", pts: [1, 2, 0.5] };
@@ -13,6 +14,10 @@ describe("storedRecordBytes", () => {
     [
       "quotes, backslashes and line breaks",
       newPage("b", "Lined", { id: "p", items: items({ t: "text", id: "t", text: 'a "b" \\ c\nd' }) }),
+    ],
+    [
+      "a delete, a line and a paragraph separator, and a slash",
+      newPage("b", "Lined", { id: "p", items: items({ t: "text", id: "t", text: "a\u007fb\u2028c\u2029d/e" }) }),
     ],
     [
       "Vietnamese and a surrogate pair",
@@ -37,7 +42,7 @@ describe("storedRecordBytes", () => {
     ],
     ["a layers item given its defaults", newPage("b", "Lined", { id: "p", items: items(ink, { t: "layers" }) })],
   ])("writes %s exactly as JSON does", (_label, page) => {
-    const { record, bytes } = storedRecordBytes(page);
+    const { record, bytes } = storedRecordBytes(tempStore(), page);
     const expected = storedPage(storablePage(page));
     expect(record).toEqual(expected);
     expect(bytes.toString("utf8")).toBe(JSON.stringify(expected));

@@ -26,10 +26,11 @@ export function storedPage(page: Page): Page {
 
 /**
  * The checked page as it is stored, and the UTF-8 bytes of its JSON text, exactly those of
- * `JSON.stringify(record)`. A plain items text (the usual one) is escaped by two native replaces and written
- * straight into the bytes, at half the cost of building the whole text first.
+ * `JSON.stringify(record)`. A plain items text (the usual one) goes to the database as bytes and is quoted there
+ * by the database's own JSON quoting, which for such a text writes what JSON.stringify does, at a fraction of
+ * its cost.
  */
-export function storedRecordBytes(page: Page): { record: Page; bytes: Buffer } {
+export function storedRecordBytes(store: LibraryDatabase, page: Page): { record: Page; bytes: Buffer } {
   const checked = checkedForStorage(page);
   const record = storedPage(checked.page);
   if (!checked.plain) return { record, bytes: Buffer.from(JSON.stringify(record)) };
@@ -40,17 +41,14 @@ export function storedRecordBytes(page: Page): { record: Page; bytes: Buffer } {
     if (key === "items") seen = true;
     else {
       const text = JSON.stringify(value) as string | undefined;
-      if (text !== undefined) (seen ? after : before).push(`${JSON.stringify(key)}:${text},`);
+      if (text !== undefined) (seen ? after : before).push(`${JSON.stringify(key)}:${text}`);
     }
   }
-  const head = `{${before.join("")}"items":"`;
-  const tail = `"${after.length > 0 ? "," : ""}${after.join("").slice(0, -1)}}`;
-  const body = record.items.includes("\\") ? record.items.replaceAll("\\", "\\\\") : record.items;
-  const escaped = body.replaceAll('"', '\\"');
-  const bytes = Buffer.allocUnsafe(Buffer.byteLength(head) + Buffer.byteLength(escaped) + Buffer.byteLength(tail));
-  let at = bytes.write(head, 0);
-  at += bytes.write(escaped, at);
-  bytes.write(tail, at);
+  const head = `{${[...before, ""].join(",")}"items":`;
+  const tail = `${after.map((field) => `,${field}`).join("")}}`;
+  const { bytes } = store
+    .sql("SELECT CAST(@head || json_quote(CAST(@items AS TEXT)) || @tail AS BLOB) AS bytes")
+    .get({ head, items: Buffer.from(record.items), tail }) as { bytes: Buffer };
   return { record, bytes };
 }
 

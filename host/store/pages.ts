@@ -32,7 +32,7 @@ export function savePage(store: LibraryDatabase, page: Page, expectedRevision: n
   const notebook = store.editable(page.notebookId);
   // The text goes to the database as its UTF-8 bytes, made once for the two statements that take it: each
   // text argument would be converted anew, at several times the cost. The casts keep it a text.
-  const { record, bytes: text } = storedRecordBytes(page);
+  const { record, bytes: text } = storedRecordBytes(store, page);
   const position = rowPosition(record);
   return store.tx(() => {
     // The old content is compared and copied into its version inside the database, never read out.
