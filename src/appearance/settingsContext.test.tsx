@@ -1,13 +1,32 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { memo, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Preferences } from "../types/records";
 import { SettingsProvider, useSettings } from "./settingsContext";
 
-afterEach(cleanup);
+function Probe() {
+  const { settings, onSettings } = useSettings();
+  return <button onClick={() => onSettings({ windowsPalette_pen: "pen.ocean" })}>{String(settings.fontSize)}</button>;
+}
 
-describe("the settings context", () => {
+describe("SettingsContext", () => {
+  it("reads empty settings and ignores writes outside a provider", () => {
+    render(<Probe />);
+    fireEvent.click(screen.getByRole("button", { name: "undefined" }));
+  });
+
+  it("hands the provider's settings and writer to what lies inside", () => {
+    const write = vi.fn();
+    render(
+      <SettingsProvider settings={{ fontSize: 18 }} onSettings={write}>
+        <Probe />
+      </SettingsProvider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "18" }));
+    expect(write).toHaveBeenCalledWith({ windowsPalette_pen: "pen.ocean" });
+  });
+
   it("tells readers below a memoised part of every settings change, and not of a render that keeps them", () => {
     let reads = 0;
     const Reader = memo(function Reader() {
