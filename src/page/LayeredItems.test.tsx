@@ -33,6 +33,13 @@ function page(items: readonly PageItem[]) {
 }
 
 describe("LayeredItems", () => {
+  it.each([1, 300])("marks each of %i strokes with its stroke id", (count) => {
+    const view = page(Array.from({ length: count }, (_, k) => stroke(`s${k}`, k)));
+    expect(view.paths().map((path) => path.getAttribute("data-ink-id"))).toEqual(
+      Array.from({ length: count }, (_, k) => `s${k}`),
+    );
+  });
+
   it("keeps what it drew for the same content in new objects, and draws again what changed", () => {
     const items = Array.from({ length: 300 }, (_, k) => stroke(`s${k}`, k));
     const view = page(items);

@@ -1,6 +1,6 @@
 // One stroke: its computed outline filled with the ink colour; highlighters are translucent and marked so
 // the answer highlight painter can find the marks already on the page. On the page a stroke is its one path,
-// carrying the item's id and its layer's opacity itself: a group around each of thousands of strokes costs a
+// carrying the item's id (also as the stroke id other views look for) and its layer's opacity itself: a group around each of thousands of strokes costs a
 // first draw an element, its attributes and React's work for it.
 import { cssColor } from "../../drawing/color";
 import type { InkItem } from "../../drawing/items";
@@ -28,6 +28,7 @@ export function InkItemView({ item, id, layerOpacity }: Props) {
   return (
     <path
       data-item={id}
+      data-ink-id={id}
       d={d}
       fill={fill}
       opacity={opacity}
@@ -44,6 +45,7 @@ export function InkItemView({ item, id, layerOpacity }: Props) {
 export function writeInkPath(path: SVGPathElement, item: InkItem, layerOpacity: number): void {
   const { d, fill, opacity, highlighter } = inkLook(item, layerOpacity);
   path.setAttribute("data-item", item.id);
+  path.setAttribute("data-ink-id", item.id);
   path.setAttribute("d", d);
   path.setAttribute("fill", fill);
   if (opacity === undefined) path.removeAttribute("opacity");
