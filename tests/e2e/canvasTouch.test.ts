@@ -3,7 +3,7 @@
 // page kind and the finger-writing setting, and a finger never spoils a pen stroke.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CDPSession } from "playwright-core";
-import { launchApp, reloadApp, type RunningApp } from "./harness";
+import { launchApp, reloadApp, until, type RunningApp } from "./harness";
 import { line, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems, type Point } from "./editorDriver";
 
 let app: RunningApp;
@@ -58,16 +58,6 @@ class Fingers {
 
 const zoomShown = () => app.page.locator(".note-status .status-zoom").innerText();
 const drawnInk = () => app.page.locator(".page-svg path[data-item]").count();
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`not reached: ${JSON.stringify(value).slice(0, 400)}`);
-    await app.page.waitForTimeout(100);
-  }
-}
 
 /** Lets the page handle what was sent and draw it, so that "nothing happened" is not read too early. */
 const settle = () => app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 150))));

@@ -147,18 +147,44 @@ function browserPids(profile: string): number[] {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Starts `node build/main.js` (or another build of the host) on `dataDir` and connects to its window once the page has its bridge. */
+/** Reads until the check holds, for at most ten seconds; the last value read is in the failure. */
+export async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`not reached: ${JSON.stringify(value).slice(0, 400)}`);
+    await pause(100);
+  }
+}
+
+/**
+ * Starts `node build/main.js` (or another command that ends in the host, such as `npm start`) on `dataDir` in a
+ * process group of its own, and connects to its window once the page has its bridge.
+ */
 export async function launchHostProcess(
   dataDir: string,
-  script = join(root, "build", "main.js"),
+  command: readonly string[] = [process.execPath, join(root, "build", "main.js")],
+  /** How long to leave the starting window alone before connecting to it (a measurement's own load kept out). */
+  settleMs = 0,
 ): Promise<HostProcess> {
   const profile = join(dataDir, "browser-profile");
   const portFile = join(profile, "DevToolsActivePort");
   rmSync(portFile, { force: true });
-  const child = spawn(process.execPath, [script], {
+  const child = spawn(command[0], command.slice(1), {
+    cwd: root,
     env: { ...process.env, DOVRANE_DATA_DIR: dataDir, DOVRANE_HEADLESS: "1", DOVRANE_DEBUG_PORT: "0" },
     stdio: ["ignore", "ignore", "pipe"],
+    detached: true,
   });
+  // A command such as npm runs the host as its own child: the whole group goes when the host is killed.
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid!, "SIGKILL");
+    } catch {
+      // already gone
+    }
+  };
   let stderr = "";
   child.stderr?.setEncoding("utf8").on("data", (chunk: string) => (stderr = (stderr + chunk).slice(-4000)));
   let exit: number | null | undefined;
@@ -172,6 +198,7 @@ export async function launchHostProcess(
       if (exit !== undefined || Date.now() > deadline) throw failed();
       await pause(25);
     }
+    await pause(settleMs);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
     const connected = browser;
     while (!page) {
@@ -187,7 +214,7 @@ export async function launchHostProcess(
     });
   } catch (error) {
     await browser?.close().catch(() => undefined);
-    child.kill("SIGKILL");
+    killGroup();
     for (const pid of browserPids(profile)) process.kill(pid, "SIGKILL");
     throw error;
   }
@@ -198,7 +225,7 @@ export async function launchHostProcess(
     dataDir,
     kill: async () => {
       const pids = browserPids(profile);
-      child.kill("SIGKILL");
+      killGroup();
       for (const pid of pids) {
         try {
           process.kill(pid, "SIGKILL");

@@ -4,7 +4,7 @@
 // headless browser, so the test answers for it as the browser does: a new value, `input` events while
 // the user picks, `change` when the chooser closes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchApp, reloadApp, type RunningApp } from "./harness";
+import { launchApp, reloadApp, until, type RunningApp } from "./harness";
 import { loop, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems, type Point } from "./editorDriver";
 
 let app: RunningApp;
@@ -27,16 +27,6 @@ const menu = () => app.page.getByRole("menu");
 const colourInput = () => app.page.locator('.note-editor input[type="color"]');
 const colours = async () =>
   Object.fromEntries((await storedItems(app.page, bookId)).map((item) => [item.id as string, item.color]));
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`not reached: ${JSON.stringify(value).slice(0, 400)}`);
-    await app.page.waitForTimeout(100);
-  }
-}
 
 /** Selects with a lasso loop around the two page corners, then opens the menu on a page point. */
 async function menuOn(a: Point, b: Point, at: Point): Promise<{ entries: string[]; where: Point }> {

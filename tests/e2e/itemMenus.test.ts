@@ -1,7 +1,7 @@
 // The item menu of the notebook editor in the real window: one edit entry for every kind of item that has
 // an editor of its own (a text box is formatted where it stands), and a copy pasted where the menu opened.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchApp, type RunningApp } from "./harness";
+import { launchApp, until, type RunningApp } from "./harness";
 import { openNewBook, stageMapper, storedItems, type Point } from "./editorDriver";
 
 let app: RunningApp;
@@ -36,16 +36,6 @@ async function openMenuAt(p: Point) {
   const where = at(p);
   await app.page.mouse.click(where.x, where.y, { button: "right" });
   await menu().waitFor();
-}
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`not reached: ${JSON.stringify(value).slice(0, 400)}`);
-    await app.page.waitForTimeout(100);
-  }
 }
 
 beforeAll(async () => {

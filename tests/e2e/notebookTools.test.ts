@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchApp, reloadApp, root, type RunningApp } from "./harness";
+import { launchApp, reloadApp, root, until, type RunningApp } from "./harness";
 import { line, loop, openFromLibrary, openNewBook, Pointer, stageMapper, storedItems } from "./editorDriver";
 
 const shots = join(root, "build", "e2e");
@@ -22,16 +22,6 @@ async function shoot(name: string) {
 }
 
 const settings = () => app.page.evaluate(() => window.dovrane.settings({})) as Promise<Record<string, unknown>>;
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`not reached: ${JSON.stringify(value).slice(0, 400)}`);
-    await app.page.waitForTimeout(100);
-  }
-}
 
 /** The ruler's centre and edges in client pixels, from the workspace it lies in (angle 0). */
 async function rulerAt() {

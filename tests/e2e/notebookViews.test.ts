@@ -2,7 +2,7 @@
 // near the view while it scrolls, and a whiteboard zooms about the pointer and pans with the wheel.
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchApp, type RunningApp } from "./harness";
+import { launchApp, until, type RunningApp } from "./harness";
 import { addAttachment, line, openNewBook, Pointer } from "./editorDriver";
 
 let app: RunningApp;
@@ -16,16 +16,6 @@ async function hundredPages(): Promise<Uint8Array> {
     page.drawRectangle({ x: 60, y: 300, width: 470, height: 300, borderColor: rgb(0.2, 0.3, 0.6), borderWidth: 3 });
   }
   return doc.save();
-}
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`not reached: ${JSON.stringify(value)}`);
-    await app.page.waitForTimeout(100);
-  }
 }
 
 beforeAll(async () => {
