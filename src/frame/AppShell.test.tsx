@@ -23,6 +23,32 @@ vi.mock("../page/NotebookEditor", () => ({
   NotebookEditor: ({ book }: { book: { title: string } }) => <div data-testid="notebook-editor">{book.title}</div>,
 }));
 
+// Renders of the bars are counted by the pictures they draw: the tab bar's by its art, the title bar's by
+// its window buttons.
+const drawn = new Map<string, number>();
+const count = (name: string) => drawn.set(name, (drawn.get(name) ?? 0) + 1);
+vi.mock("./kit/ArtIcon", async (original) => {
+  const real = await original<typeof import("./kit/ArtIcon")>();
+  return {
+    ...real,
+    ArtIcon: (props: Parameters<typeof real.ArtIcon>[0]) => {
+      count(props.name);
+      return real.ArtIcon(props);
+    },
+  };
+});
+vi.mock("lucide-react", async (original) => {
+  const real = await original<typeof import("lucide-react")>();
+  const { createElement } = await import("react");
+  return {
+    ...real,
+    Minus: (props: object) => {
+      count("Minus");
+      return createElement(real.Minus, props);
+    },
+  };
+});
+
 const registry = { ...screens };
 let library: LibraryScreenProps;
 let settingsScreen: SettingsScreenProps;
@@ -380,6 +406,39 @@ describe("open documents", () => {
     ]);
     await act(async () => void (await vi.advanceTimersByTimeAsync(180)));
     expect(host.op("savePage").mock.calls.map(([page, expected]) => [page.id, expected])).toEqual([["p1", 3]]);
+  });
+
+  it("renders neither bar again for a page change, and their buttons act on the latest state", async () => {
+    vi.useFakeTimers();
+    let info: OpenBook | null = null;
+    screens.BookInfoDialog = function TestInfo({ book }) {
+      info = book as OpenBook;
+      return null;
+    };
+    const host = fakeBridge({ openBook: twoPages, library: () => snapshotOf(), savePage: () => ({ revision: 4 }) });
+    mount(host);
+    await act(async () => library.onOpen("book-1"));
+    const before = editor;
+    drawn.clear();
+    const change = (items: string) => act(() => editor.onPage({ ...editor.book.pages[0], items }));
+    change('[{"t":"ink","id":"s1"}]');
+    expect(editor.book.pages[0].items).toBe('[{"t":"ink","id":"s1"}]');
+    // The first change starts the save, which the title bar shows; the next, while saving, changes nothing there.
+    expect(["navigation_sidebar", "dv_collaboration", "Minus"].map((name) => drawn.get(name) ?? 0)).toEqual([0, 0, 1]);
+    expect(screen.getByRole("status").textContent).toBe("Đang lưu…");
+    change('[{"t":"ink","id":"s1"},{"t":"ink","id":"s2"}]');
+    expect(drawn.get("Minus")).toBe(1);
+    // The editor keeps its handlers too, so the shell alone does not render it again.
+    expect([editor.onStudy, editor.onTimer, editor.onPage]).toEqual([before.onStudy, before.onTimer, before.onPage]);
+    // The title bar still follows the save.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(180)));
+    expect(screen.getByRole("status").textContent).toBe("Đã lưu trên máy");
+
+    fireEvent.click(screen.getByRole("button", { name: "Thông tin tài liệu" }));
+    expect(info!.pages[0].items).toBe('[{"t":"ink","id":"s1"},{"t":"ink","id":"s2"}]');
+    fireEvent.click(screen.getByRole("button", { name: "Bố cục trang" }));
+    expect(editor.layoutOpen).toBe(true);
+    expect(screen.getByRole("button", { name: "Bố cục trang" }).getAttribute("aria-expanded")).toBe("true");
   });
 
   it("keeps a tab open, with the failure shown, when its pages cannot be saved", async () => {

@@ -2,6 +2,7 @@
 // editors get its operations as props; the autosave queue, the settings chain and the close flush belong
 // to the page's session, which outlives this component.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useStableHandlers } from "../page/useStableHandlers";
 import { applyAppearance } from "../appearance/theme";
 import { SettingsProvider } from "../appearance/settingsContext";
 import { translate } from "../i18n";
@@ -330,25 +331,50 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
     setDialog("library-theme");
   };
 
-  const collaborate = () =>
-    void ops.runBusy("", async () => {
-      await ops.flushAll();
-      setCollaborating(true);
-    });
-  const documentActions: DocumentActionsProps | null = activeBook
-    ? {
-        kind,
-        study,
-        layoutOpen,
-        onCollaborate: collaborate,
-        onLayout: () => setLayoutOpen((o) => !o),
-        onStudy: () => {
-          setStudy((s) => !s);
-          setInitialPage(null);
-        },
-        onInfo: () => ops.editBookInfo(activeBook),
-      }
-    : null;
+  // Every stroke in an editor changes the open books and so renders the shell again: the bars around the
+  // editor get handlers of fixed identity (running this render's closures) and only what they show, so
+  // they are not drawn again for it.
+  const bar = useStableHandlers({
+    sync: () => void ops.accountAction("sync"),
+    toggleSidebar: () => setSidebar((s) => !s),
+    closeTab: (id: string) => void ops.runBusy("", () => ops.closeTab(id)),
+    review: () => ops.navigate("review"),
+    openTimer: () => setTimerOpen(true),
+    collaborate: () =>
+      void ops.runBusy("", async () => {
+        await ops.flushAll();
+        setCollaborating(true);
+      }),
+    toggleLayout: () => setLayoutOpen((o) => !o),
+    toggleStudy: () => {
+      setStudy((s) => !s);
+      setInitialPage(null);
+    },
+    info: () => {
+      if (activeBook) ops.editBookInfo(activeBook);
+    },
+  });
+  const hasActive = Boolean(activeBook);
+  const documentActions = useMemo<DocumentActionsProps | null>(
+    () =>
+      hasActive
+        ? {
+            kind,
+            study,
+            layoutOpen,
+            onCollaborate: bar.collaborate,
+            onLayout: bar.toggleLayout,
+            onStudy: bar.toggleStudy,
+            onInfo: bar.info,
+          }
+        : null,
+    [hasActive, kind, study, layoutOpen, bar],
+  );
+  // The tabs show titles alone, and a page change gives its book a new record: the list is kept until an
+  // id or a title changes.
+  const tabEntries = tabs.flatMap((id) => (opened[id] ? [{ id, title: opened[id].title }] : []));
+  const tabsKey = JSON.stringify(tabEntries);
+  const tabList = useMemo(() => tabEntries, [tabsKey]);
 
   const {
     LibraryScreen,
@@ -365,9 +391,18 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
     SharedCanvasWorkspace,
   } = screens;
 
-  const onStudy = (bookId: string) => () => {
-    setActiveId(bookId);
-    setStudy(true);
+  // One handler per book for as long as the shell lives, so an editor is not rendered again for a new one.
+  const studyHandlers = useRef(new Map<string, () => void>());
+  const onStudy = (bookId: string) => {
+    let handler = studyHandlers.current.get(bookId);
+    if (!handler) {
+      handler = () => {
+        setActiveId(bookId);
+        setStudy(true);
+      };
+      studyHandlers.current.set(bookId, handler);
+    }
+    return handler;
   };
 
   const renderDocument = (book: OpenBook, secondary: boolean, focused: boolean, divided: boolean): ReactNode =>
@@ -397,7 +432,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
         onSettings={ops.writeSettings}
         onNavigate={ops.openDocument}
         onStudy={onStudy(book.id)}
-        onTimer={() => setTimerOpen(true)}
+        onTimer={bar.openTimer}
         onMessage={ops.showMessage}
         flush={ops.flushAll}
       />
@@ -538,7 +573,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
           signedIn={isSignedIn}
           saveStatus={saveStatus}
           saveError={cleanRemoteError(saveError)}
-          onSync={() => void ops.accountAction("sync")}
+          onSync={bar.sync}
           onRetry={ops.flushOrShow}
         />
         {collaborating ? (
@@ -580,18 +615,18 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
             ) : null}
             <div className="app-main">
               <TabBar
-                tabs={tabs.map((id) => opened[id]).filter((b): b is OpenBook => Boolean(b))}
+                tabs={tabList}
                 activeId={activeId}
                 tabActions={tabActions}
                 timerLabel=""
                 documentActions={documentActions}
-                onSidebar={() => setSidebar((s) => !s)}
+                onSidebar={bar.toggleSidebar}
                 onHome={leaveToLibrary}
                 onOpenTab={ops.openDocument}
-                onCloseTab={(id) => void ops.runBusy("", () => ops.closeTab(id))}
-                onCollaborate={collaborate}
-                onReview={() => ops.navigate("review")}
-                onTimer={() => setTimerOpen(true)}
+                onCloseTab={bar.closeTab}
+                onCollaborate={bar.collaborate}
+                onReview={bar.review}
+                onTimer={bar.openTimer}
                 onNew={ops.openCreateChooser}
               />
               {activeBook && !tabActions && documentActions ? (

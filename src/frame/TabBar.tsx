@@ -1,5 +1,6 @@
 // The row under the title bar: drawer toggle, the library's home tab, one tab per open document, and the
 // buttons that act on the library or on the active document.
+import { memo } from "react";
 import { Plus, Star, X } from "lucide-react";
 import { translate } from "../i18n";
 import type { Notebook } from "../types/records";
@@ -57,8 +58,11 @@ export function DocumentActions({
   );
 }
 
+/** What a tab shows of its document. */
+export type TabEntry = Pick<Notebook, "id" | "title">;
+
 export interface TabBarProps {
-  tabs: Notebook[];
+  tabs: readonly TabEntry[];
   activeId: string | null;
   /** The active book is a notebook shown in its editor: its actions sit in the tab bar. */
   tabActions: boolean;
@@ -74,7 +78,7 @@ export interface TabBarProps {
   onNew(): void;
 }
 
-export function TabBar(props: TabBarProps) {
+export const TabBar = memo(function TabBar(props: TabBarProps) {
   const { tabs, activeId, tabActions, timerLabel, documentActions } = props;
   return (
     <div className="tab-bar">
@@ -157,7 +161,7 @@ export function TabBar(props: TabBarProps) {
       {tabActions && documentActions ? <DocumentActions {...documentActions} /> : null}
     </div>
   );
-}
+});
 
 export function DocumentHeading({
   book,

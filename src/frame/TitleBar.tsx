@@ -1,4 +1,5 @@
 // The frameless window's title bar: brand, sync, save state and the window buttons, all drawn by the page.
+import { memo } from "react";
 import { Check, LoaderCircle, Minus, Square, TriangleAlert, X } from "lucide-react";
 import { translate, translateMessage } from "../i18n";
 import type { SaveStatus } from "../saveQueue";
@@ -35,7 +36,7 @@ export function SaveIndicator({ status, error, onRetry }: { status: SaveStatus; 
   );
 }
 
-export function TitleBar({ signedIn, saveStatus, saveError, onSync, onRetry }: TitleBarProps) {
+export const TitleBar = memo(function TitleBar({ signedIn, saveStatus, saveError, onSync, onRetry }: TitleBarProps) {
   const host = bridge();
   return (
     <header className="title-bar">
@@ -78,4 +79,4 @@ export function TitleBar({ signedIn, saveStatus, saveError, onSync, onRetry }: T
       </div>
     </header>
   );
-}
+});

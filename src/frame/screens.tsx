@@ -1,7 +1,7 @@
 // Every screen, editor and dialog that the shell mounts, with the props the shell gives it. Each entry is
 // replaced by its real component when that component is written; until then it shows a plain panel that
 // names it.
-import type { ComponentType, ReactNode } from "react";
+import { memo, type ComponentType, type ReactNode } from "react";
 import { translate } from "../i18n";
 import { Modal } from "./kit/Modal";
 import { NotebookEditor } from "../page/NotebookEditor";
@@ -246,7 +246,8 @@ export const screens: {
   FocusTimerDialog: ComponentType<DialogProps>;
 } = {
   LibraryScreen,
-  LibraryDrawer,
+  // Beside an editor the drawer would otherwise draw again for each stroke, its props all unchanged.
+  LibraryDrawer: memo(LibraryDrawer),
   CalendarScreen,
   ReviewScreen: panel("Thẻ học"),
   SettingsScreen,

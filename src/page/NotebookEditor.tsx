@@ -1,7 +1,7 @@
 // The screen on which one handwritten notebook is read and edited: its paper, PDF and whiteboard pages,
 // the tools, the per-page undo history, the editor's clipboard and the item menus. Every changed page goes
 // whole to `onPage`; the editor never stores a page itself.
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { boundsOfItems, itemBounds } from "../drawing/bounds";
 import { cssColor, defaultInkCss, storedColor } from "../drawing/color";
 import { newId, type Box, type LinkTarget, type PageItem, type PenType, type TextItem } from "../drawing/items";
@@ -30,7 +30,7 @@ import { isChemEquationItem } from "../science/ChemEquationDialog";
 import { toolbarTools } from "./editorTools";
 import { useStableHandlers } from "./useStableHandlers";
 import type { LiveTextEditor } from "./InlineTextEditor";
-import { PageCanvas } from "./PageCanvas";
+import { StablePageCanvas } from "./StablePageCanvas";
 import { itemsText, pageItems } from "./itemsCache";
 import { menuCommandPage, menuItemToEdit } from "./menuGuard";
 import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
@@ -91,7 +91,9 @@ function typingInside(target: EventTarget | null): boolean {
   return !!element?.closest("input, textarea, select, [contenteditable=true], [contenteditable=''], [role=dialog]");
 }
 
-export function NotebookEditor(props: EditorProps) {
+// Memoised: the shell renders again for every page change of every open book and for its own notices,
+// while the props it hands an editor change only with that editor's book or settings.
+export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
   const { book, settings, readOnly = false, onMessage } = props;
   const pages = book.pages;
   const [activeId, setActiveId] = useState(() => props.initialPageId ?? pages[0]?.id ?? "");
@@ -711,7 +713,7 @@ export function NotebookEditor(props: EditorProps) {
     // While the zoom box is open the pages above it only place the box; writing happens in the box.
     const boxMode = !onBoard && zoomBox !== null && !inBox;
     return (
-      <PageCanvas
+      <StablePageCanvas
         page={page}
         zoom={pageZoom}
         tool={boxMode ? "hand" : tool}
@@ -727,21 +729,6 @@ export function NotebookEditor(props: EditorProps) {
         region={isActive ? region : null}
         board={board}
         flowTools={board && tool === "flowchart" && isActive ? flowTools : undefined}
-        onSelect={(ids) => {
-          setActiveId(page.id);
-          setSelected(ids);
-        }}
-        onRegion={(box) => {
-          setActiveId(page.id);
-          setRegion(box);
-        }}
-        onChange={(next) => {
-          if (inBox && zoomBox && (tool === "pen" || tool === "highlighter")) {
-            const moved = advanceZoomBox(zoomBox, pageItems(page), pageItems(next), next.height);
-            if (moved) setZoomBox(moved);
-          }
-          commitPage(next);
-        }}
         zoomTarget={boxMode && isActive ? zoomBox : undefined}
         onTargetMove={
           labs.placement?.pageId === page.id
@@ -753,24 +740,41 @@ export function NotebookEditor(props: EditorProps) {
                 }
               : undefined
         }
-        onEditText={(item) => {
-          if (readOnly) return;
-          setActiveId(page.id);
-          openItemEditor(item, page);
-        }}
         editingText={textPageId === page.id && (onBoard || !zoomBox || inBox) ? editItem : null}
-        onTextChange={handleTextChange}
-        onTextReady={textFormat.onTextReady}
-        onTextDone={endTextEditing}
-        onOptions={openItemMenu}
-        onNavigate={followLink}
-        onZoom={setZoom}
-        onMessage={onMessage}
-        onQuote={(text) => {
-          goToPage(page.id);
-          openQuote(text);
-        }}
         ruler={onBoard || inBox || !zoomBox ? ruler : null}
+        handlers={{
+          onSelect: (ids) => {
+            setActiveId(page.id);
+            setSelected(ids);
+          },
+          onRegion: (box) => {
+            setActiveId(page.id);
+            setRegion(box);
+          },
+          onChange: (next) => {
+            if (inBox && zoomBox && (tool === "pen" || tool === "highlighter")) {
+              const moved = advanceZoomBox(zoomBox, pageItems(page), pageItems(next), next.height);
+              if (moved) setZoomBox(moved);
+            }
+            commitPage(next);
+          },
+          onEditText: (item) => {
+            if (readOnly) return;
+            setActiveId(page.id);
+            openItemEditor(item, page);
+          },
+          onTextChange: handleTextChange,
+          onTextReady: textFormat.onTextReady,
+          onTextDone: endTextEditing,
+          onOptions: openItemMenu,
+          onNavigate: followLink,
+          onZoom: setZoom,
+          onMessage,
+          onQuote: (text) => {
+            goToPage(page.id);
+            openQuote(text);
+          },
+        }}
       />
     );
   };
@@ -1044,7 +1048,7 @@ export function NotebookEditor(props: EditorProps) {
       ) : null}
     </div>
   );
-}
+});
 
 const emptySet: ReadonlySet<string> = new Set();
 

@@ -2,6 +2,7 @@
 // picture and turns every pointer gesture of the note tools into a new item list for its owner. It never
 // saves anything itself.
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -143,7 +144,8 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 const writingTools = new Set<Mode>(["pen", "highlighter", "eraser", "shape", "tape"]);
 const editableOnDoubleClick = new Set(["text", "math", "table", "graph", "chem"]);
 
-export function PageCanvas(props: PageCanvasProps) {
+// Memoised: a page whose record and view state are unchanged is not drawn again when another page changes.
+export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
   const { page, zoom, tool, board, selected, editingText, erasing } = props;
   const items = useMemo(() => pageItems(page), [page.items]);
   const onBoard = Boolean(board) || isWhiteboardPage(page);
@@ -868,7 +870,7 @@ export function PageCanvas(props: PageCanvasProps) {
       {reading ? <QuoteButton onQuote={props.onQuote} onMessage={props.onMessage} /> : null}
     </div>
   );
-}
+});
 
 function shapeItem(g: Gesture, p: PageCanvasProps, id: string): PageItem {
   const color = storedColor(p.color);
