@@ -111,6 +111,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe("the interface language", () => {
+  it("is the stored one from the first start on, in the bars the shell keeps from render to render", async () => {
+    installDictionary({
+      "Thu nhỏ cửa sổ": "Minimize window",
+      "Ẩn hoặc hiện thanh bên": "Show or hide the sidebar",
+      "Tạo mới": "New",
+    });
+    mount(fakeBridge({ library: () => snapshotOf({ language: "en" }) }), "library", snapshotOf({ language: "en" }));
+    await settled();
+    expect(screen.getByRole("button", { name: "Minimize window" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Show or hide the sidebar" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "New" })).toBeTruthy();
+  });
+});
+
 describe("the settings writer", () => {
   const stored = (patch: Partial<Preferences>) => ({ ...snapshotOf().settings, ...patch });
 

@@ -2,7 +2,7 @@
 // buttons that act on the library or on the active document.
 import { memo } from "react";
 import { Plus, Star, X } from "lucide-react";
-import { translate } from "../i18n";
+import { translate, useUiLanguage } from "../i18n";
 import type { Notebook } from "../types/records";
 import { ArtIcon } from "./kit/ArtIcon";
 import { tabArt } from "./kit/color";
@@ -79,6 +79,8 @@ export interface TabBarProps {
 }
 
 export const TabBar = memo(function TabBar(props: TabBarProps) {
+  // Memoised, so it must hear of the language itself: the shell applies it after its first render.
+  useUiLanguage();
   const { tabs, activeId, tabActions, timerLabel, documentActions } = props;
   return (
     <div className="tab-bar">

@@ -1,7 +1,7 @@
 // The frameless window's title bar: brand, sync, save state and the window buttons, all drawn by the page.
 import { memo } from "react";
 import { Check, LoaderCircle, Minus, Square, TriangleAlert, X } from "lucide-react";
-import { translate, translateMessage } from "../i18n";
+import { translate, translateMessage, useUiLanguage } from "../i18n";
 import type { SaveStatus } from "../saveQueue";
 import { bridge } from "./bridge";
 import { artSrc } from "./helpers";
@@ -37,6 +37,8 @@ export function SaveIndicator({ status, error, onRetry }: { status: SaveStatus; 
 }
 
 export const TitleBar = memo(function TitleBar({ signedIn, saveStatus, saveError, onSync, onRetry }: TitleBarProps) {
+  // Memoised, so it must hear of the language itself: the shell applies it after its first render.
+  useUiLanguage();
   const host = bridge();
   return (
     <header className="title-bar">

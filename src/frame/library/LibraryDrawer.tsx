@@ -1,7 +1,7 @@
 // The drawer beside the library: the brand, the create button, the views and every folder of the library.
 import { useMemo } from "react";
 import { cssColor } from "../../drawing/color";
-import { translate } from "../../i18n";
+import { translate, useUiLanguage } from "../../i18n";
 import { countFolderBooks } from "../../smartFolders";
 import { ArtIcon } from "../kit/ArtIcon";
 import { FolderArt } from "../kit/FolderArt";
@@ -24,6 +24,8 @@ export const sidebarViews: readonly { view: View; label: string; art: string }[]
 const collator = new Intl.Collator();
 
 export function LibraryDrawer({ library, selected, folderId, onNavigate, onNew }: LibraryDrawerProps) {
+  // Memoised where the shell mounts it, so it must hear of the language itself.
+  useUiLanguage();
   const counts = useMemo(() => countFolderBooks(library.folders, library.books), [library.folders, library.books]);
   const folders = useMemo(
     () => [...library.folders].sort((a, b) => collator.compare(a.name, b.name)),
