@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { blankPage } from "../types/blankPage";
 import type { Page } from "../types/records";
+import type { PageItem } from "../drawing/items";
+import { itemsText, pageItems } from "./itemsCache";
 import { dropForeignHistory, recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
 
 const page = (items: string, extra: Partial<Page> = {}): Page =>
@@ -51,6 +53,29 @@ describe("page history", () => {
     const history = recordChange(undefined, previous);
     previous.items = "changed";
     expect(history.past[0].items).toBe("a");
+  });
+
+  it("shares the item objects among steps and writes an undone list out as its own JSON", () => {
+    const strokes = (n: number) => Array.from({ length: n }, (_, i) => ({ t: "ink", id: `s${i}`, points: [i, i + 1] }));
+    const first = page(JSON.stringify(strokes(3)));
+    const second = page(itemsText([...pageItems(first), strokes(4)[3]]));
+    const history = recordChange(recordChange(undefined, first), second);
+    const [a, b] = history.past.map((step) => step.items as readonly PageItem[]);
+    expect(b.slice(0, 3).every((item, i) => item === a[i])).toBe(true);
+    let current = page(itemsText([...b, { t: "ink", id: "s9", points: [] }]));
+    let steps: PageHistory | undefined = history;
+    for (const expected of [4, 3]) {
+      ({ page: current, history: steps } = stepPageHistory(steps, current, false)!);
+      expect(current.items).toBe(JSON.stringify(strokes(expected)));
+    }
+    expect(steps.future).toHaveLength(2);
+  });
+
+  it("keeps a text that does not read as a list as it stands", () => {
+    const broken = page('[{"t":"ink"');
+    const step = stepPageHistory(recordChange(undefined, broken), page("[]"), false)!;
+    expect(step.page.items).toBe('[{"t":"ink"');
+    expect(stepPageHistory(step.history, step.page, true)!.page.items).toBe("[]");
   });
 
   it("in the shared room, someone else's edit drops that page's history; the editor's own do not", () => {

@@ -1,18 +1,37 @@
 // Per-page undo and redo: whole page records taken before each change, at most 60 steps a page.
 
+import type { PageItem } from "../drawing/items";
 import type { Page } from "../types/records";
+import { itemsText, pageItems } from "./itemsCache";
+
+/**
+ * A page as it was before a change: its record without the items, and the items as their list, whose
+ * item objects the steps beside it share. Kept as texts, each step would hold the whole page's text of its
+ * own once a save had read it out: sixty of them, megabytes each, on a full page. A text that does not
+ * read as a list is kept as it stands.
+ */
+export interface HistoryStep {
+  page: Page;
+  items: readonly PageItem[] | string;
+}
 
 export interface PageHistory {
-  past: Page[];
-  future: Page[];
+  past: HistoryStep[];
+  future: HistoryStep[];
 }
 
 export const historyLimit = 60;
 
-/** A deep copy of a page that shares its items text: a text cannot change, and copying megabytes of it
- * on every stroke would cost more than the stroke. */
-function snapshot(page: Page): Page {
-  return { ...structuredClone({ ...page, items: "" }), items: page.items };
+function snapshot(page: Page): HistoryStep {
+  const record = structuredClone({ ...page, items: "" });
+  const list = pageItems(page);
+  const readable = list.length > 0 || page.items.trim() === "[]";
+  return { page: record, items: readable ? list : page.items };
+}
+
+/** The page a step holds, its items written out again. */
+function restore(step: HistoryStep): Page {
+  return { ...step.page, items: typeof step.items === "string" ? step.items : itemsText(step.items) };
 }
 
 /** The history after a recorded change whose page was `previous` before it; redo steps are gone. */
@@ -35,7 +54,7 @@ export function stepPageHistory(
   const popped = from[from.length - 1];
   const rest = from.slice(0, -1);
   const pushed = [...(redo ? history.past : history.future), snapshot(current)];
-  const page: Page = { ...popped, revision: current.revision, position: current.position };
+  const page: Page = { ...restore(popped), revision: current.revision, position: current.position };
   return { page, history: redo ? { past: pushed, future: rest } : { past: rest, future: pushed } };
 }
 
