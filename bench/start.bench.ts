@@ -1,10 +1,13 @@
-// Start-up, built tree, headless: the set-up checks and build check that npm start runs before the host (as
-// one process now), the host's start up to the page's first drawn library screen, and against it a bare start
-// of the same Chromium to a blank window. Medians of several runs.
+// Start-up, built tree, headless: \`npm start\` itself, from the command to the first drawn library screen (its
+// set-up checks, the build check, the host and its window, read over the window's debugging port, whose polling
+// only adds to our figure), with the checks alone and the host alone beside it; against it a bare start of the
+// same Chromium to a blank window plus a bare Node start. Medians of several runs.
 import { spawnSync } from "node:child_process";
-import { performance } from "node:perf_hooks";
-import { chromium } from "playwright-core";
-import { launchApp } from "../tests/e2e/harness";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { launchApp, launchHostProcess } from "../tests/e2e/harness";
 
 const RUNS = 5;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -32,17 +35,52 @@ const checks = await times(() => {
 });
 const node = await times(() => void spawnSync(process.execPath, ["-e", "0"]));
 
+// The library screen has drawn once its loading text is gone and a frame has passed.
+async function libraryDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.body.innerText.trim() !== "" && !document.body.innerText.includes("Đang mở không gian của bạn"),
+    null,
+    { timeout: 20_000, polling: 10 },
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * When the page drew its largest content, as the browser recorded it (the library screen replacing the loading
+ * text), in this process's clock; read after the screen is up, from a page left alone until then.
+ */
+async function paintedAt(page: Page): Promise<number> {
+  await libraryDrawn(page);
+  const [origin, last] = await page.evaluate(
+    () =>
+      new Promise<[number, number]>((done) => {
+        let last = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime);
+        }).observe({ type: "largest-contentful-paint", buffered: true });
+        setTimeout(() => done([performance.timeOrigin, last]), 50);
+      }),
+  );
+  return origin + last - performance.timeOrigin;
+}
+
+const npmStart: number[] = [];
+for (let k = 0; k < RUNS; k++) {
+  const dataDir = mkdtempSync(join(tmpdir(), "larkenfold-start-"));
+  try {
+    const spawned = performance.now();
+    const host = await launchHostProcess(dataDir, ["npm", "start", "--silent"], 4000);
+    npmStart.push((await paintedAt(host.page)) - spawned);
+    await host.kill();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 const drawn: number[] = [];
 for (let k = 0; k < RUNS; k++) {
   const started = performance.now();
   const running = await launchApp();
-  // The library screen has drawn once its loading text is gone and a frame has passed.
-  await running.page.waitForFunction(
-    () => document.body.innerText.trim() !== "" && !document.body.innerText.includes("Đang mở không gian của bạn"),
-    null,
-    { timeout: 20_000 },
-  );
-  await running.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await libraryDrawn(running.page);
   drawn.push(performance.now() - started);
   await running.close();
 }
@@ -63,6 +101,7 @@ console.log(
   `start: set-up and build checks before the host, nothing to do: ${checks.toFixed(0)} ms (a bare Node start: ${node.toFixed(0)} ms)`,
 );
 console.log(`start: host start to the first drawn library screen: ${app.toFixed(0)} ms`);
+console.log(`start: npm start to the first drawn library screen, a new library: ${median(npmStart).toFixed(0)} ms`);
 console.log(`start: bare start of the same Chromium to a blank window: ${bare.toFixed(0)} ms`);
 console.log(
   `start: whole start ≈ checks + host: ${(checks + app).toFixed(0)} ms, against bare Chromium plus a Node start: ${(bare + node).toFixed(0)} ms`,

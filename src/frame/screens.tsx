@@ -1,10 +1,9 @@
 // Every screen, editor and dialog that the shell mounts, with the props the shell gives it. Each entry is
 // replaced by its real component when that component is written; until then it shows a plain panel that
 // names it.
-import { memo, type ComponentType, type ReactNode } from "react";
+import { lazy, memo, Suspense, type ComponentType, type ReactNode } from "react";
 import { translate } from "../i18n";
 import { Modal } from "./kit/Modal";
-import { NotebookEditor } from "../page/NotebookEditor";
 import type { Card, CalendarEvent, LibrarySnapshot, Notebook, OpenBook, Page, Preferences } from "../types/records";
 import type { SmartFolder } from "../types/records";
 import type { View } from "./views";
@@ -20,6 +19,10 @@ import { SmartFolderDialog } from "./dialogs/SmartFolderDialog";
 import { UnlockDialog } from "./dialogs/UnlockDialog";
 import { CalendarScreen } from "./calendar/CalendarScreen";
 import { AccountScreen } from "./account/AccountScreen";
+
+// The notebook editor and what only it needs (the rich-text editor, the PDF reader, the science views) load when
+// a notebook first opens: the library screen starts on about a quarter of the page's script.
+const LazyNotebookEditor = lazy(() => import("../page/NotebookEditor").then((m) => ({ default: m.NotebookEditor })));
 
 export type Message = (text: string) => void;
 export type Flush = () => Promise<void>;
@@ -253,7 +256,11 @@ export const screens: {
   SettingsScreen,
   AccountScreen,
   SplitReadingWorkspace: PlaceholderWorkspace,
-  NotebookEditor,
+  NotebookEditor: (props: NotebookEditorProps) => (
+    <Suspense fallback={null}>
+      <LazyNotebookEditor {...props} />
+    </Suspense>
+  ),
   TextDocumentEditor: documentPanel("Văn bản"),
   StudySpace: documentPanel("Không gian học"),
   StudySetScreen: documentPanel("Bộ thẻ học"),
