@@ -23,6 +23,20 @@ vi.mock("../frame/kit/ArtIcon", async (original) => {
     },
   };
 });
+// Each page canvas drawn is counted by its page, through the canvas's own memoised component.
+const drawnPages = new Map<string, number>();
+vi.mock("./PageCanvas", async (original) => {
+  const real = await original<typeof import("./PageCanvas")>();
+  const { memo } = await import("react");
+  const draw = (real.PageCanvas as unknown as { type: typeof real.PageCanvas }).type;
+  return {
+    ...real,
+    PageCanvas: memo(function CountedCanvas(props: Parameters<typeof draw>[0]) {
+      drawnPages.set(props.page.id, (drawnPages.get(props.page.id) ?? 0) + 1);
+      return draw(props);
+    }),
+  };
+});
 
 class Observer {
   observe() {}
@@ -189,6 +203,24 @@ describe("following links with the hand tool", () => {
       "Trang liên kết đã được cất hoặc chưa có trên máy. Bạn có thể khôi phục trong Các trang đã cất.",
     );
     expect(screen.getByText("Trang 1 / 3")).toBeTruthy();
+  });
+
+  it("draws only the changed page again, and a page left as it was still follows its links", () => {
+    mount([
+      testPage("p1"),
+      testPage("p2", JSON.stringify([link("l", 100, { kind: "Page", notebookId: "book-1", pageId: "p3" })])),
+      testPage("p3"),
+    ]);
+    drawnPages.clear();
+    bookmark();
+    expect([drawnPages.get("p1") ?? 0, drawnPages.get("p2") ?? 0]).toEqual([1, 0]);
+    fireEvent.keyDown(window, { key: "v" });
+    const svg = document.querySelectorAll(".page-svg")[1];
+    svg.getBoundingClientRect = () => ({ left: 0, top: 0, width: 1000, height: 1414 }) as DOMRect;
+    act(() => {
+      fireEvent.pointerDown(svg, { clientX: 50, clientY: 150, button: 0, pointerId: 1, pointerType: "mouse" });
+    });
+    expect(screen.getByText("Trang 3 / 3")).toBeTruthy();
   });
 
   it("hands a link into another notebook to the shell", () => {
