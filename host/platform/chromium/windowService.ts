@@ -2,7 +2,8 @@
 // window of a persistent profile in the data folder; hidden windows live in a second, headless browser.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { createRequire } from "node:module";
+import type { Browser, BrowserContext, BrowserType, Page } from "playwright-core";
 import type { BridgeHandler, MainWindow, MainWindowOptions, PrintJob, SchemeHandler, WindowService } from "../window";
 import { BINDING, wrapBridgeScript, type BindingReply } from "./bridgeTransport";
 import { findChromium, quietFlags, runningAsRoot } from "./chromiumPath";
@@ -13,6 +14,10 @@ import { deployment } from "../deployment";
 import { toAppUrl } from "./schemeMap";
 import { ReceivedTexts } from "./textDeltas";
 import { UserMessage } from "../../store/demand";
+
+// Required as the CommonJS package it is: imported from this ES module, Node would first scan its megabytes of
+// script for their export names, about a quarter of a second of every start.
+const { chromium } = createRequire(import.meta.url)("playwright-core") as { chromium: BrowserType };
 
 const RASTER_POLICY = "default-src 'none'; img-src data:; connect-src 'none'";
 /** Pictures are drawn at twice their size, unless the longer side would pass this many pixels. */
