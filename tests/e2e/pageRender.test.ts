@@ -34,20 +34,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// In page script: the pixels of `canvas`. The PDF canvas shows a bitmap handed over whole, so they are read
+// through a copy.
+const PIXELS_OF_CANVAS = `(() => {
+  const copy = document.createElement("canvas");
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const context = copy.getContext("2d");
+  context.drawImage(canvas, 0, 0);
+  return context.getImageData(0, 0, canvas.width, canvas.height).data;
+})()`;
+
 describe("page rendering in Chromium", () => {
   it("draws the PDF page on its canvas with a text layer", async () => {
     const state = await run.page.evaluate(`(() => {
       const figure = document.querySelector(".pdf-figure");
       const canvas = figure.querySelector("canvas.pdf-canvas");
-      const data = (() => {
-        // The PDF canvas shows a bitmap handed over whole; its pixels are read through a copy.
-        const copy = document.createElement("canvas");
-        copy.width = canvas.width;
-        copy.height = canvas.height;
-        const context = copy.getContext("2d");
-        context.drawImage(canvas, 0, 0);
-        return context.getImageData(0, 0, canvas.width, canvas.height).data;
-      })();
+      const data = ${PIXELS_OF_CANVAS};
       let dark = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
       return { error: figure.dataset.pdfError, width: canvas.width, dark,
@@ -66,15 +69,7 @@ describe("page rendering in Chromium", () => {
     const state = (await run.page.evaluate(`(() => {
       const [paper, board] = [...document.querySelectorAll(".thumbs .thumbnail-paper")];
       const canvas = document.querySelector(".thumbs canvas.pdf-canvas");
-      const data = (() => {
-        // The PDF canvas shows a bitmap handed over whole; its pixels are read through a copy.
-        const copy = document.createElement("canvas");
-        copy.width = canvas.width;
-        copy.height = canvas.height;
-        const context = copy.getContext("2d");
-        context.drawImage(canvas, 0, 0);
-        return context.getImageData(0, 0, canvas.width, canvas.height).data;
-      })();
+      const data = ${PIXELS_OF_CANVAS};
       let dark = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
       return {
