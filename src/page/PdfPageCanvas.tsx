@@ -9,6 +9,7 @@ import {
   drawsPdfOffThread,
   releasePdfSurface,
   drawHereInstead,
+  handedToWorker,
   type PdfPageJob,
 } from "./pdfPageRenderer";
 import "./pageRender.css";
@@ -64,6 +65,9 @@ export function PdfPageCanvas({ page, reading = false, small = false, onError, o
         job = drawPdfPageOffThread(canvas, path, index + 1, width);
         await job.drawn;
       } else {
+        // A file that went back to this thread after the worker drew this page (it refused a later page, or
+        // failed) is drawn on a fresh canvas.
+        if (handedToWorker(canvas)) return setSurface((n) => n + 1);
         const own = await ownPage();
         if (cancelled) return;
         const viewport = own.getViewport({ scale: width / own.getViewport({ scale: 1 }).width });

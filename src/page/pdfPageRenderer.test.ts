@@ -74,15 +74,18 @@ describe("the page's side of the PDF drawing worker", () => {
   });
 
   it("hands a canvas over on its first page only, and settles each page by its own answer", async () => {
-    const { drawsPdfOffThread, drawPdfPageOffThread, drawHereInstead, releasePdfSurface } = await renderer();
+    const { drawsPdfOffThread, drawPdfPageOffThread, drawHereInstead, handedToWorker, releasePdfSurface } =
+      await renderer();
     drawsPdfOffThread("a.pdf");
     await settle();
     const worker = FakeWorker.last;
     worker.reply({ kind: "opened", path: "a.pdf" });
     const target = canvas();
+    expect(handedToWorker(target)).toBe(false);
     const first = drawPdfPageOffThread(target, "a.pdf", 1, 1200);
     const second = drawPdfPageOffThread(target, "a.pdf", 2, 1200);
     expect(target.transferControlToOffscreen).toHaveBeenCalledTimes(1);
+    expect(handedToWorker(target)).toBe(true);
     const renders = worker.posted.filter((request) => request.kind === "render");
     expect(renders.map((request) => [request.pageNumber, request.width])).toEqual([
       [1, 1200],
@@ -103,6 +106,7 @@ describe("the page's side of the PDF drawing worker", () => {
     first.cancel();
     releasePdfSurface(target);
     releasePdfSurface(target);
+    expect(handedToWorker(target)).toBe(false);
     expect(worker.kinds().filter((kind) => kind === "cancel" || kind === "release")).toEqual(["release"]);
   });
 

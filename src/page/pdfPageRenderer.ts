@@ -113,6 +113,9 @@ export function drawPdfPageOffThread(canvas: HTMLCanvasElement, path: string, pa
   } satisfies PdfPageJob;
 }
 
+/** Whether a canvas was handed to the worker: it can no longer be drawn on here. */
+export const handedToWorker = (canvas: HTMLCanvasElement): boolean => surfaces.has(canvas);
+
 /** Lets the worker drop a canvas that left the page. */
 export function releasePdfSurface(canvas: HTMLCanvasElement) {
   const surface = surfaces.get(canvas);
