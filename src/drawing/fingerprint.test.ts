@@ -8,6 +8,8 @@ describe("itemFingerprint", () => {
   it("is the same for a copy read again from the stored text", () => {
     const copy = JSON.parse(JSON.stringify(stroke)) as PageItem;
     expect(itemFingerprint(copy)).toBe(itemFingerprint(stroke as PageItem));
+    const [read] = parseItems({ items: JSON.stringify([stroke]) });
+    expect(itemFingerprint(read)).toBe(itemFingerprint({ ...stroke } as PageItem));
   });
 
   it.each([
@@ -36,7 +38,7 @@ describe("itemFingerprint", () => {
     expect(other.map((f, k) => f === first[k])).toEqual([true, true, false]);
   });
 
-  it("hashes items whose list's records do not pair up with the text", () => {
+  it("fingerprints by their own text the items whose list's records do not pair up with the text", () => {
     const item = { ...stroke } as PageItem;
     rememberStoredTexts('[{"t":"ink"},{"t":"ink"}]', [item]);
     expect(itemFingerprint(item)).toBe(itemFingerprint({ ...stroke } as PageItem));
