@@ -32,7 +32,7 @@ import { useStableHandlers } from "./useStableHandlers";
 import type { LiveTextEditor } from "./InlineTextEditor";
 import { StablePageCanvas } from "./StablePageCanvas";
 import { itemsText, pageItems } from "./itemsCache";
-import { menuCommandPage, menuItemToEdit } from "./menuGuard";
+import { activeLayerWritable, menuCommandPage, menuItemToEdit } from "./menuGuard";
 import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
 import { ToolOptionsBar } from "./ToolOptionsBar";
 import { WhiteboardViewport } from "./WhiteboardViewport";
@@ -432,12 +432,7 @@ export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
     if (props.compact) setSidebar(false);
   }, [props.compact]);
 
-  const mayWrite = (page: Page) => {
-    if (readOnly) return false;
-    const record = pageLayers(pageItems(page));
-    const layer = record.layers.find((entry) => entry.id === record.active);
-    return !layer || (layer.visible && !layer.locked);
-  };
+  const mayWrite = (page: Page) => !readOnly && activeLayerWritable(pageItems(page));
 
   const markPdf = (pdf: PdfTextSelection, underline: boolean) => {
     const now = latest.current;
@@ -924,7 +919,7 @@ export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
       ) : null}
       <ToolOptionsBar
         tool={tool}
-        flowchart={onBoard ? flowTools : undefined}
+        flowchart={onBoard && tool === "flowchart" ? flowTools : undefined}
         onMarginLab={readOnly || labs.placement ? undefined : bars.openMarginLab}
         labPlacement={labPlacement}
         pen={pen}
