@@ -22,6 +22,10 @@ export function pointerPressed(): boolean {
     window.addEventListener("pointerdown", (event) => down.add(event.pointerId), true);
     for (const type of ["pointerup", "pointercancel"] as const)
       window.addEventListener(type, (event) => down.delete(event.pointerId), true);
+    // A release the window never heard of (it lost the focus, or the release fell outside it) must not hold
+    // every later save: a pointer that moves with nothing pressed is up, and a window left lets go of all.
+    window.addEventListener("pointermove", (event) => event.buttons === 0 && down.delete(event.pointerId), true);
+    window.addEventListener("blur", () => down.clear());
     pressed = down;
   }
   return pressed.size > 0;
