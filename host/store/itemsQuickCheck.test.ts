@@ -73,6 +73,12 @@ describe("quickLook", () => {
       expect(JSON.stringify(items)).toBe(`"${items.replaceAll("\\", "\\\\").replaceAll('"', '\\"')}"`);
   });
 
+  it("parses a stroke too long for the pattern engine's stack instead of failing", () => {
+    const pts = Array.from({ length: 3_000_000 }, (_, k) => (k % 3 === 2 ? 0.5 : k % 1000));
+    const items = list(ink("a", pts), ink("b"));
+    expect(quickLook(items, MAX)).toBe("passes");
+  });
+
   it("leaves a list longer than the limit to the full check", () => {
     const three = list(ink("a"), ink("b"), ink("c"));
     expect(quickLook(three, 3)).toBe("plain");

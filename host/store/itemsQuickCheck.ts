@@ -105,6 +105,19 @@ function parsedItem(text: string, start: number): Scan {
 }
 
 /**
+ * A flat item recognised by pattern, or null. The engine's stack grows with each repeat of a point list, so a
+ * stroke of about a million points exceeds it; such an item is parsed instead.
+ */
+function matchedItem(text: string, start: number): Scan | null {
+  try {
+    return usualItem(text, start) ?? flatItem(text, start);
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+/**
  * What the quick look found: `unsure` leaves the items to the full check; `passes` means the full check would
  * accept them and fill nothing in; `plain` is `passes` for a text in which JSON escapes nothing but quotes and
  * backslashes: no blank between tokens, no control character, no unpaired surrogate.
@@ -137,7 +150,7 @@ export function quickLook(text: string, maxItems: number): QuickLook {
   }
   for (;;) {
     if (text.charCodeAt(i) !== 0x7b || seen.size >= maxItems) return "unsure";
-    let item = usualItem(text, i) ?? flatItem(text, i);
+    let item = matchedItem(text, i);
     if (item === null) {
       // Parsed items may hold blanks between their tokens and unpaired surrogates in their texts.
       plain = false;
