@@ -1,4 +1,5 @@
 import { existsSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { Checkpointer } from "./checkpointer";
 import { tempStore } from "./tempLibrary";
@@ -31,5 +32,14 @@ describe("Checkpointer", () => {
     store.close();
     // Only the last connection to close removes the log: the thread's was closed already.
     expect(existsSync(`${store.db.name}-wal`)).toBe(false);
+  });
+
+  it("tells when its thread could not open the library", async () => {
+    const store = tempStore();
+    const checkpoints = new Checkpointer(join(dirname(store.db.name), "missing.sqlite"));
+    await vi.waitFor(() => expect(checkpoints.closed).toBe(true), { timeout: 5000 });
+    checkpoints.request();
+    expect(checkpoints.busy).toBe(false);
+    store.close();
   });
 });

@@ -48,7 +48,7 @@ export class Checkpointer {
       eval: true,
       workerData: { file, driver: createRequire(import.meta.url).resolve("better-sqlite3"), state: this.state.buffer },
     });
-    // A checkpoint that fails here is only done later on the host's thread, by the database's own routine.
+    // A thread that fails ends as closed, and its owner gives the checkpoints back to the database's routine.
     worker.on("error", () => undefined);
     worker.unref();
   }
@@ -62,6 +62,11 @@ export class Checkpointer {
   get busy(): boolean {
     const state = Atomics.load(this.state, 0);
     return state === WANTED || state === RUNNING;
+  }
+
+  /** True once the thread has ended: stopped, or failed to open the library. */
+  get closed(): boolean {
+    return Atomics.load(this.state, 0) === CLOSED;
   }
 
   /**

@@ -182,7 +182,11 @@ export class SearchIndex {
     }
     const done = this.drain(BATCH_MS);
     if (done) this.endBuild();
-    else if (this.build && ++this.build.steps % CHECKPOINT_STEPS === 0) this.build.checkpoints.request();
+    else if (this.build && ++this.build.steps % CHECKPOINT_STEPS === 0) {
+      // A thread that could not open the library leaves the log to the database's own checkpoints again.
+      if (this.build.checkpoints.closed) this.db.pragma(`wal_autocheckpoint = ${this.build.autocheckpoint}`);
+      else this.build.checkpoints.request();
+    }
     return done;
   }
 
