@@ -4,16 +4,11 @@
 import type { Contract, FieldSlots, Slot } from "../../src/types/operations";
 import { UserMessage } from "../store/demand";
 import { validId } from "../store/ids";
+import { isPlainRecord } from "../store/values";
 import { INVALID_REQUEST } from "./guard";
 
 /** A little per entry, so a million empty entries weigh what they cost to hold. */
 const ENTRY_WEIGHT = 8;
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
 
 function hasKind(value: unknown, slot: Slot): boolean {
   const optional = slot.endsWith("?");

@@ -6,6 +6,13 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A record made by a JSON reader or a structured copy: no array, no instance of a class. */
+export function isPlainRecord(value: unknown): value is JsonRecord {
+  if (!isRecord(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 /** The record itself, or an empty record for anything else (a missing or malformed argument). */
 export const asRecord = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 

@@ -4,6 +4,8 @@
 // keeps what it last received for each, puts the whole text back before the request goes on (to the guard,
 // the argument check and the handler, as any request), and asks for the whole text when it no longer has it.
 
+import { isPlainRecord } from "../../store/values";
+
 /** Texts shorter than this cross whole. */
 export const DELTA_MIN_LENGTH = 32 * 1024;
 /** Texts kept on each side, the last used, and their characters at most: a few notebooks' worth. */
@@ -101,12 +103,6 @@ export function pageDeltas(minLength: number, kept: number, keptChars: number): 
     },
   };
 }
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null &&
-  typeof value === "object" &&
-  !Array.isArray(value) &&
-  (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
