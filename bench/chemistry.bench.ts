@@ -121,7 +121,10 @@ for (const [label, molecule, one, expected] of cases) {
     ),
     calls(() => findLocalChemName(molecule, reference), 20),
   );
-  const baselineLabel = "the drawing's graph matched with one built row";
+  const baselineLabel =
+    expected === null
+      ? "the drawing's graph matched with the largest built row; no row shares the chain's key, so ours builds its graph and matches none"
+      : "the drawing's graph matched with one built row";
   figure(`findLocalChemName ${label}, first lookup`, first, baseline, baselineLabel, 10);
   figure(`findLocalChemName ${label}, later lookups`, later, baseline, baselineLabel, 10);
 }

@@ -67,13 +67,26 @@ const SCROLL = `window.__scrollFrames = (frames, step) => new Promise((done) => 
   const column = document.querySelector(".continuous-pages");
   const times = [];
   let undrawn = 0;
+  // Painted means drawn at full width with the page's figure there (a column through the middle crosses its
+  // frame); the canvas shows a bitmap handed over whole, so its pixels are read through a copy.
+  const painted = (canvas) => {
+    if (canvas.width !== 1200) return false;
+    const copy = document.createElement("canvas");
+    copy.width = 1;
+    copy.height = canvas.height;
+    const context = copy.getContext("2d");
+    context.drawImage(canvas, canvas.width >> 1, 0, 1, canvas.height, 0, 0, 1, canvas.height);
+    const column = context.getImageData(0, 0, 1, canvas.height).data;
+    for (let k = 0; k < column.length; k += 4) if (column[k] + column[k + 1] + column[k + 2] < 700) return true;
+    return false;
+  };
   const showsUndrawn = () => {
     const view = column.getBoundingClientRect();
     return [...column.querySelectorAll(".page-section")].some((section) => {
       const box = section.getBoundingClientRect();
       if (box.bottom <= view.top || box.top >= view.bottom) return false;
       const canvas = section.querySelector(".pdf-canvas");
-      return section.querySelector(".page-stage") !== null && canvas !== null && canvas.width !== 1200;
+      return section.querySelector(".page-stage") !== null && canvas !== null && !painted(canvas);
     });
   };
   const hop = (n, then) => {

@@ -51,16 +51,23 @@ async function libraryDrawn(page: Page): Promise<void> {
  */
 async function paintedAt(page: Page): Promise<number> {
   await libraryDrawn(page);
-  const [origin, last] = await page.evaluate(
+  const [origin, last, ofLibrary] = await page.evaluate(
     () =>
-      new Promise<[number, number]>((done) => {
+      new Promise<[number, number, boolean]>((done) => {
         let last = 0;
+        let element: Element | null = null;
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime);
+          for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+            if (entry.startTime >= last) [last, element] = [entry.startTime, entry.element];
         }).observe({ type: "largest-contentful-paint", buffered: true });
-        setTimeout(() => done([performance.timeOrigin, last]), 50);
+        // The paint counts only if it is the library screen's: an element still shown, not the loading text.
+        setTimeout(() => {
+          const shown = element !== null && element.isConnected && element.closest(".startup-wait") === null;
+          done([performance.timeOrigin, last, shown]);
+        }, 50);
       }),
   );
+  if (!ofLibrary) throw new Error("the largest paint recorded is not the library screen's");
   return origin + last - performance.timeOrigin;
 }
 
@@ -104,5 +111,5 @@ console.log(`start: host start to the first drawn library screen: ${app.toFixed(
 console.log(`start: npm start to the first drawn library screen, a new library: ${median(npmStart).toFixed(0)} ms`);
 console.log(`start: bare start of the same Chromium to a blank window: ${bare.toFixed(0)} ms`);
 console.log(
-  `start: whole start ≈ checks + host: ${(checks + app).toFixed(0)} ms, against bare Chromium plus a Node start: ${(bare + node).toFixed(0)} ms`,
+  `start: npm start ${median(npmStart).toFixed(0)} ms against bare Chromium plus a Node start (no npm, no host): ${(bare + node).toFixed(0)} ms; checks + in-process host ${(checks + app).toFixed(0)} ms`,
 );
