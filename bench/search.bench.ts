@@ -1,7 +1,7 @@
 // The library search on realistic pages (40 strokes and 5 text boxes each) at 1,000, 10,000 and 50,000 pages,
 // for a query that matches nothing and one that matches 100 pages: the indexed search against the walk that
 // parses every page's items (the search as it was, still the fallback while the index is built), both in this
-// run on the same library file; and a two-character query, which the trigram table cannot serve. Also the
+// run on the same library file; and two-character queries, found through the trigrams they begin. Also the
 // time to build the whole index of 50,000 pages at open, and the longest step of that build.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -71,7 +71,7 @@ try {
       // The library as an older build left it, without the index: the whole index is built as at open, by
       // the store's own background timer. A timer of 1 ms on the same event loop measures the longest time
       // the build held the host.
-      store.db.exec("DROP TABLE search_fts");
+      store.db.exec("DROP TABLE search_grams");
       ensureSearchIndex(store.db);
       const pending = store.searchIndex.pending();
       let longest = 0;
@@ -93,8 +93,11 @@ try {
     for (const [label, query] of [
       ["matching nothing", "không có ở đâu"],
       ["matching 100 pages", "điện trường"],
-      // Under three characters the trigram table cannot help: the folded texts are scanned.
+      // Under three characters the pages are those whose trigrams begin with the query, or, past 2,000 of them,
+      // the folded texts are scanned: "ie" stands in one page in a hundred, "an" in every page.
       ["of two characters matching nothing", "xq"],
+      ["of two characters matching one page in a hundred", "ie"],
+      ["of two characters matching every page", "an"],
     ]) {
       const folded = normalized(query);
       const indexed = timeRuns(15, () => store.search(query).length);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { normalized } from "./normalized";
 import { searchByWalk } from "./search";
+import { SearchIndex } from "./searchIndex";
 import type { Store } from "./store";
 import { tempRoot, tempStore } from "./tempLibrary";
 
@@ -49,6 +50,12 @@ const QUERIES: [string, boolean][] = [
   ["100%", true],
   ["sông_hồng", true],
   ["h", true],
+  // One or two characters: at a text's end, in a title alone, in one word only, nowhere.
+  ["ai", true],
+  ["vở", true],
+  ["ei", true],
+  ["²", true],
+  ["qz", false],
   ["không có", false],
 ];
 
@@ -67,6 +74,15 @@ describe("search index", () => {
     const { indexed, walked } = answers(store, query);
     expect(indexed).toEqual(walked);
     expect(walked.length > 0).toBe(found);
+  });
+
+  it("answers short queries held by too many pages to look up by scanning, as the walk does", () => {
+    const store = tempStore();
+    generated(store);
+    const scanning = new SearchIndex(store.db, undefined, 1);
+    scanning.stop();
+    for (const query of ["ai", "h", "vở", "qz"])
+      expect(scanning.search(normalized(query)), query).toEqual(searchByWalk(store, normalized(query)));
   });
 
   it("finds what plain SQL wrote, as an older build writes, and forgets what it removed", () => {
@@ -126,19 +142,28 @@ describe("search index", () => {
     expect(store.search("dien truong").map((hit) => hit.pageId)).toEqual(["p650"]);
   });
 
-  it("is built at open for a library written without it", () => {
+  it.each([
+    ["written without it", ""],
+    [
+      "whose trigrams were taken without the text's tail",
+      `CREATE VIRTUAL TABLE search_fts USING fts5(folded, content = 'search_text', content_rowid = 'pageRowid',
+         tokenize = 'trigram case_sensitive 1')`,
+    ],
+  ])("is built again at open for a library %s", (_, earlier) => {
     const root = tempRoot();
     const store = tempStore(root);
     generated(store);
-    // As a library written before the index existed: none of its tables or triggers.
+    // As a library written before the index existed, or with an index of its first form.
+    store.db.exec("DROP TABLE search_grams");
     const parts = store.db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'trigger')").all();
     for (const { type, name } of parts as { type: string; name: string }[])
       if (name.startsWith("search_")) store.db.exec(`DROP ${type} IF EXISTS ${name}`);
+    if (earlier) store.db.exec(earlier);
     store.close();
     const reopened = tempStore(root);
     expect(reopened.searchIndex.pending()).toBe(12 + 72);
     expect(reopened.searchIndex.drain(Number.POSITIVE_INFINITY)).toBe(true);
-    for (const query of ["dao ham", "so"]) {
+    for (const query of ["dao ham", "so", "ai"]) {
       const { indexed, walked } = answers(reopened, query);
       expect(indexed).toEqual(walked);
       expect(walked.length).toBeGreaterThan(0);

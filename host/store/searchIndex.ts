@@ -40,7 +40,7 @@ const SCHEMA = `
   CREATE INDEX search_text_book ON search_text (notebookId);
   -- Substrings of three characters or more are found through trigrams of the folded text, matched exactly:
   -- the text is folded already, so the tokenizer's own case and accent folding stays off.
-  CREATE VIRTUAL TABLE search_fts USING fts5(folded, content = 'search_text', content_rowid = 'pageRowid',
+  CREATE VIRTUAL TABLE search_grams USING fts5(folded, content = 'search_text', content_rowid = 'pageRowid',
     tokenize = 'trigram case_sensitive 1');
   CREATE TABLE search_books (notebookId TEXT PRIMARY KEY, title TEXT NOT NULL, folded TEXT NOT NULL,
     searchable INTEGER NOT NULL);
@@ -54,11 +54,14 @@ const SCHEMA = `
  * indexing, in one transaction, so that a crash leaves either no index or one with all its work noted.
  */
 export function ensureSearchIndex(db: Database.Database): void {
-  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_fts'").get();
+  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_grams'").get();
   if (present) return;
-  const parts = db.prepare("SELECT type, name FROM sqlite_master WHERE name LIKE 'search\\_%' ESCAPE '\\'");
+  // Virtual tables first: dropping one drops its own shadow tables.
+  const parts = db.prepare(`SELECT type, name FROM sqlite_master WHERE name LIKE 'search\\_%' ESCAPE '\\'
+    ORDER BY sql LIKE 'CREATE VIRTUAL%' DESC`);
   db.transaction(() => {
-    // An index of an earlier form, without its trigram table, is dropped whole and built again.
+    // An index of an earlier form (none, or trigrams of the text without its tail) is dropped whole and built
+    // again.
     for (const { type, name } of parts.all() as { type: string; name: string }[])
       if (type === "table" || type === "trigger") db.exec(`DROP ${type.toUpperCase()} IF EXISTS "${name}"`);
     db.exec(SCHEMA);
@@ -84,6 +87,30 @@ interface HitRow {
 
 /** The query as one quoted FTS string: the user's text is a bound value and never query syntax. */
 const ftsPhrase = (folded: string): string => `"${folded.replaceAll('"', '""')}"`;
+
+/**
+ * Appended to a page's folded text before it is indexed, so that every character of the text starts a
+ * trigram: a query of one or two characters is then found among the trigrams that begin with it. Folded text
+ * never holds two blanks in a row nor ends with one, and neither does a folded query, so no query can match
+ * into the tail.
+ */
+const TAIL = "  ";
+
+/**
+ * Pages looked up through the trigrams a short query begins: when more pages hold it, the query is common and
+ * a scan of the folded texts reaches the first hits sooner.
+ */
+const SHORT_QUERY_PAGES = 2000;
+
+/** The first string after every string that begins with `prefix`, or null past the last code point. */
+function prefixEnd(prefix: string): string | null {
+  const points = [...prefix];
+  const last = points.pop()!.codePointAt(0)!;
+  if (last >= 0x10ffff) return null;
+  // Surrogate code points never stand alone in stored text: the next one after them is U+E000.
+  const next = last + 1 >= 0xd800 && last + 1 <= 0xdfff ? 0xe000 : last + 1;
+  return points.join("") + String.fromCodePoint(next);
+}
 
 interface PageSource {
   rowid: number;
@@ -114,6 +141,7 @@ export class SearchIndex {
   constructor(
     private readonly db: Database.Database,
     private readonly clock: () => number = () => performance.now(),
+    private readonly shortQueryPages = SHORT_QUERY_PAGES,
   ) {
     ensureSearchIndex(db);
     this.start();
@@ -263,7 +291,7 @@ export class SearchIndex {
       rowid,
     ) as { pageRowid: number; folded: string }[];
     for (const entry of old) {
-      this.sql("INSERT INTO search_fts (search_fts, rowid, folded) VALUES ('delete', ?, ?)").run(
+      this.sql("INSERT INTO search_grams (search_grams, rowid, folded) VALUES ('delete', ?, ?)").run(
         entry.pageRowid,
         entry.folded,
       );
@@ -280,8 +308,8 @@ export class SearchIndex {
     this.forget(id, row ? row.rowid : -1);
     if (!row) return;
     const text = pageText(parseItemList(row.items));
-    const folded = normalized(text);
-    this.sql("INSERT INTO search_fts (rowid, folded) VALUES (?, ?)").run(row.rowid, folded);
+    const folded = normalized(text) + TAIL;
+    this.sql("INSERT INTO search_grams (rowid, folded) VALUES (?, ?)").run(row.rowid, folded);
     this.sql("INSERT INTO search_text VALUES (?, ?, ?, ?, ?, ?, ?)").run(
       row.rowid,
       row.id,
@@ -294,6 +322,21 @@ export class SearchIndex {
   }
 
   /**
+   * The row numbers of the pages whose text holds a query of one or two characters, as a JSON list, from the
+   * trigrams that begin with it; null when more than `shortQueryPages` pages hold it.
+   */
+  private pagesHolding(folded: string): string | null {
+    const end = prefixEnd(folded);
+    if (end === null) return null;
+    if (!this.db.prepare("SELECT 1 FROM temp.sqlite_master WHERE name = 'search_instances'").get())
+      this.db.exec("CREATE VIRTUAL TABLE temp.search_instances USING fts5vocab(main, search_grams, instance)");
+    const docs = this.sql("SELECT DISTINCT doc FROM temp.search_instances WHERE term >= ? AND term < ? LIMIT ?")
+      .pluck()
+      .all(folded, end, this.shortQueryPages + 1) as number[];
+    return docs.length > this.shortQueryPages ? null : JSON.stringify(docs);
+  }
+
+  /**
    * The hits for a folded, non-empty query, or null while the index is still being built (the caller walks
    * the pages then). What a few writes left behind is indexed first.
    */
@@ -303,10 +346,12 @@ export class SearchIndex {
       return null;
     }
     this.drain(Number.POSITIVE_INFINITY);
+    const short = [...folded].length < 3;
+    const pages = short ? this.pagesHolding(folded) : null;
     const rows = (
-      [...folded].length >= 3
+      !short || pages !== null
         ? this.sql(`WITH hit (r) AS (
-              SELECT rowid FROM search_fts WHERE search_fts MATCH @phrase
+              ${short ? "SELECT value FROM json_each(@pages)" : "SELECT rowid FROM search_grams WHERE search_grams MATCH @phrase"}
               UNION SELECT pageRowid FROM search_text WHERE notebookId IN (
                 SELECT notebookId FROM search_books WHERE searchable = 1 AND instr(folded, @q) > 0))
             SELECT ${HIT_COLUMNS} FROM hit JOIN search_text s ON s.pageRowid = hit.r
@@ -315,7 +360,7 @@ export class SearchIndex {
         : this.sql(`SELECT ${HIT_COLUMNS} FROM search_text s JOIN search_books b ON b.notebookId = s.notebookId
             WHERE s.archived = 0 AND b.searchable = 1 AND (instr(b.folded, @q) > 0 OR instr(s.folded, @q) > 0)
             ORDER BY s.pageRowid LIMIT ${MAX_HITS}`)
-    ).all({ q: folded, phrase: ftsPhrase(folded) }) as HitRow[];
+    ).all({ q: folded, phrase: ftsPhrase(folded), pages }) as HitRow[];
     return rows.map((row) => ({
       bookId: row.notebookId,
       pageId: row.pageId,
