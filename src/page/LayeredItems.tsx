@@ -11,13 +11,13 @@
 // above until a pause: the browser then repaints a new stroke alone instead of the whole page, and the stroke
 // settling repaints the last layer only. Only a plain addition at the end of the drawn order waits above; any
 // other change settles every item again, so the order stays as drawn.
-import { memo, useEffect, useMemo, useState } from "react";
-import { baseLayerId, isKind, type Layer, type PageItem } from "../drawing/items";
-import { pageLayers } from "../drawing/layers";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { isKind, type PageItem } from "../drawing/items";
 import { ItemView } from "./ItemView";
 import { sameEntries, sameEntry, type DrawnEntry } from "./drawnEntry";
 import { InkBlock, type InkEntry } from "./InkBlock";
 import { InkItemView } from "./items/InkItemView";
+import { shownEntries, type ShownItems } from "./shownEntries";
 
 /** The rectangle of the page's user space the items are drawn over: the viewBox of the svg they sit in. */
 export interface ItemsFrame {
@@ -43,51 +43,6 @@ const LAYER = BLOCK * 8;
 /** Items added at the end wait above the settled layer until this long a pause, or until there are this many. */
 export const SETTLE_MS = 1000;
 export const FRESH_MAX = 32;
-
-/**
- * The drawn items in layer order, in one stable pass: an item sorts by its layer's place in the list (the last
- * place of a repeated layer id, the first for one missing from the list) and takes its visibility and opacity
- * from the first layer of its id.
- */
-function shownItems(items: readonly PageItem[]): Shown[] {
-  const layers = pageLayers(items);
-  const only = layers.layers.length === 1 ? layers.layers[0] : null;
-  // One shown layer at full opacity, as on most pages: every item is drawn as it stands, whatever its layer.
-  if (only && only.visible !== false && (only.opacity ?? 1) === 1) {
-    const shown: Shown[] = [];
-    for (const item of items) if (item.t !== "layers") shown.push(entryOf(item, 1));
-    return shown;
-  }
-  const rank = new Map(layers.layers.map((layer, index) => [layer.id, index]));
-  const first = new Map<string, Layer>();
-  for (const layer of layers.layers) if (!first.has(layer.id)) first.set(layer.id, layer);
-  // Looked up once per item: a Map keeps each id's hash, where the record would look every id up anew.
-  const membership = new Map(Object.entries(layers.membership));
-  const buckets: Shown[][] = layers.layers.map(() => []);
-  for (const item of items) {
-    if (item.t === "layers") continue;
-    const member = membership.get(item.id);
-    const id = typeof member === "string" ? member : baseLayerId;
-    const layer = first.get(id);
-    if (layer?.visible === false) continue;
-    buckets[rank.get(id) ?? 0].push(entryOf(item, layer?.opacity ?? 1));
-  }
-  if (buckets.length === 1) return buckets[0];
-  const shown: Shown[] = [];
-  for (const bucket of buckets) for (const entry of bucket) shown.push(entry);
-  return shown;
-}
-
-const entries = new WeakMap<PageItem, Shown>();
-
-/** The item's entry, the same object while its opacity stays, so that unchanged entries compare at a glance. */
-function entryOf(item: PageItem, opacity: number): Shown {
-  const known = entries.get(item);
-  if (known && known.opacity === opacity) return known;
-  const entry = { item, opacity };
-  entries.set(item, entry);
-  return entry;
-}
 
 interface GroupProps {
   entry: Shown;
@@ -177,8 +132,15 @@ function useSettled(shown: Shown[], layered: boolean): Shown[] {
   return drawn;
 }
 
+/** The drawn entries of `items`, built on the last list drawn here when the items only grew at their end. */
+function useShown(items: readonly PageItem[]): Shown[] {
+  const last = useRef<ShownItems | undefined>(undefined);
+  // Kept in a ref during the render: the answer depends on the items alone, the last list only saves work.
+  return useMemo(() => (last.current = shownEntries(items, last.current)).entries, [items]);
+}
+
 export function LayeredItems({ items, editing = false, onStickyToggle, frame }: Props) {
-  const shown = useMemo(() => shownItems(items), [items]);
+  const shown = useShown(items);
   const layered = frame !== undefined;
   const settled = useSettled(shown, layered);
   const layers = useMemo(() => {

@@ -12,9 +12,20 @@ export interface DrawnEntry<T extends PageItem = PageItem> {
 
 const fingerprintOf = (entry: DrawnEntry) => (entry.fingerprint ??= itemFingerprint(entry.item));
 
-/** Whether two entries draw alike. Items are never changed in place, so one object is one content. */
-export const sameEntry = (a: DrawnEntry, b: DrawnEntry) =>
-  a === b || (a.opacity === b.opacity && (a.item === b.item || fingerprintOf(a) === fingerprintOf(b)));
+/**
+ * Whether two entries draw alike. Items are never changed in place, so one object is one content. Two found
+ * alike keep the one fingerprint text: equal texts of two strings compare character by character (a page's
+ * worth of strokes is megabytes), the same string at once, and the settled entries are compared with the
+ * page's own again at every change after it was read anew.
+ */
+export function sameEntry(a: DrawnEntry, b: DrawnEntry): boolean {
+  if (a === b || a.item === b.item) return a.opacity === b.opacity;
+  if (a.opacity !== b.opacity) return false;
+  const fingerprint = fingerprintOf(a);
+  if (fingerprint !== fingerprintOf(b)) return false;
+  b.fingerprint = fingerprint;
+  return true;
+}
 
 export const sameEntries = (a: readonly DrawnEntry[], b: readonly DrawnEntry[]) =>
   a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i]));
