@@ -165,6 +165,27 @@ describe("LayeredItems", () => {
       expect(page.paths().slice(0, 300)).toEqual(before);
     });
 
+    it("keeps settled layers in order as strokes settle in turn, and redraws a stroke changed in the first", () => {
+      // More than one settled layer and block, so that kept layers and blocks sit beside grown ones.
+      const items = Array.from({ length: 1100 }, (_, k) => stroke(`s${k}`, k % 700));
+      const page = layered(items);
+      let list = items;
+      for (const id of ["new", "next"]) {
+        list = [...list, stroke(id, 500)];
+        page.redraw(list);
+        act(() => vi.advanceTimersByTime(SETTLE_MS));
+        expect(page.fresh()).toEqual([]);
+      }
+      expect(page.settled()).toEqual(list.map((item) => item.id));
+      const first = page.paths()[5];
+      const changed = [...list];
+      changed[5] = stroke("s5", 900);
+      page.redraw([...changed, stroke("last", 600)]);
+      expect(page.settled()).toEqual([...list.map((item) => item.id), "last"]);
+      expect(page.paths()[5]).toBe(first);
+      expect(first.getAttribute("d")).toMatch(/^M899/);
+    });
+
     const base = [stroke("a", 0), stroke("b", 100), stroke("c", 200)];
     it.each<[string, PageItem[], (string | null)[]]>([
       ["a stroke added to a layer below another", [...base, stroke("d", 300), layers], ["b", "c", "d", "a"]],

@@ -3,8 +3,9 @@
 // content, its opacity or the editing state changes, so a page read anew from its stored text redraws (and
 // outlines) nothing that did not change. Outlines are not kept beyond their drawing: holding a page's worth
 // of path text costs the garbage collector more than outlining the strokes again when a page is opened. The
-// groups sit in blocks of consecutive items, so one new stroke compares a few dozen blocks and draws one group,
-// however many items the page holds; a block of strokes alone is drawn outside React (InkBlock).
+// groups sit in blocks of consecutive items; when the items only grew at their end, the full blocks and layers
+// are kept as they were without comparing their items again, so one new stroke, and its settling, costs its
+// own work however many items the page holds. A block of strokes alone is drawn outside React (InkBlock).
 //
 // Given the rectangle it is drawn over, the page keeps the items drawn a while ago in composited layers of
 // their own (svgs in foreignObjects, with will-change, of LAYER items each), and items added after them just
@@ -14,7 +15,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { isKind, type PageItem } from "../drawing/items";
 import { ItemView } from "./ItemView";
-import { sameEntries, sameEntry, type DrawnEntry } from "./drawnEntry";
+import { grewFrom, noteGrown, sameEntries, sameEntry, type DrawnEntry } from "./drawnEntry";
 import { InkBlock, type InkEntry } from "./InkBlock";
 import { InkItemView } from "./items/InkItemView";
 import { shownEntries, type ShownItems } from "./shownEntries";
@@ -43,6 +44,7 @@ const LAYER = BLOCK * 8;
 /** Items added at the end wait above the settled layer until this long a pause, or until there are this many. */
 export const SETTLE_MS = 1000;
 export const FRESH_MAX = 32;
+const none: readonly Shown[] = [];
 
 interface GroupProps {
   entry: Shown;
@@ -83,32 +85,69 @@ const Block = memo(
   (a, b) => a.editing === b.editing && a.onStickyToggle === b.onStickyToggle && sameEntries(a.entries, b.entries),
 );
 
+/** A list cut in parts of a given size. */
+interface Cut {
+  entries: readonly Shown[];
+  parts: Shown[][];
+}
+
+/**
+ * `entries` in parts of `size`, keeping the full parts of the list cut before when `entries` grew from it, so
+ * that those parts (and what is drawn of them) stay as they were; a part that grows is noted as grown too.
+ */
+function cutInto(entries: readonly Shown[], size: number, before?: Cut): Cut {
+  if (before?.entries === entries) return before;
+  const grows = before !== undefined && grewFrom(entries) === before.entries;
+  const keep = grows ? Math.floor(before.entries.length / size) : 0;
+  const parts = grows ? before.parts.slice(0, keep) : [];
+  for (let at = keep * size; at < entries.length; at += size) {
+    const part = entries.slice(at, at + size);
+    const was = grows ? before.parts[parts.length] : undefined;
+    if (was) noteGrown(part, was);
+    parts.push(part);
+  }
+  return { entries, parts };
+}
+
+/** The entries cut in parts of `size`, built on the cut made at the last change. */
+function useCut(entries: readonly Shown[], size: number): Shown[][] {
+  const last = useRef<Cut | undefined>(undefined);
+  // Kept in a ref during the render: the parts depend on the entries alone, the last cut only saves work.
+  return useMemo(() => (last.current = cutInto(entries, size, last.current)).parts, [entries, size]);
+}
+
 /** The entries in blocks; a block of strokes alone is drawn outside React. */
 function Blocks({ entries, editing, onStickyToggle }: GroupsProps) {
-  const blocks = useMemo(() => {
-    const cut: { entries: Shown[]; ink: boolean }[] = [];
-    for (let at = 0; at < entries.length; at += BLOCK) {
-      const block = entries.slice(at, at + BLOCK);
-      cut.push({ entries: block, ink: block.every((entry) => entry.item.t === "ink") });
-    }
-    return cut;
-  }, [entries]);
+  const blocks = useCut(entries, BLOCK);
   return (
     <>
       {blocks.map((block, index) =>
-        block.ink ? (
-          <InkBlock key={index} entries={block.entries as InkEntry[]} />
+        block.every((entry) => entry.item.t === "ink") ? (
+          <InkBlock key={index} entries={block as InkEntry[]} />
         ) : (
-          <Block key={index} entries={block.entries} editing={editing} onStickyToggle={onStickyToggle} />
+          <Block key={index} entries={block} editing={editing} onStickyToggle={onStickyToggle} />
         ),
       )}
     </>
   );
 }
 
-/** Whether `shown` is `settled` with at most FRESH_MAX items added at its end. */
-function extendsSettled(settled: readonly Shown[], shown: readonly Shown[]): boolean {
+/** A settled layer's blocks, drawn again only when its entries or the editing state change. */
+const LayerBlocks = memo(Blocks);
+
+/** What is known of the drawn list: it starts with the settled entries, then at most FRESH_MAX added. */
+interface Known {
+  settled: readonly Shown[];
+  entries: readonly Shown[];
+}
+
+/**
+ * Whether `shown` is `settled` with at most FRESH_MAX items added at its end: known at once when it only grew
+ * from a list known to be, compared entry by entry otherwise.
+ */
+function extendsSettled(settled: readonly Shown[], shown: readonly Shown[], known: Known | null): boolean {
   if (shown.length < settled.length || shown.length - settled.length > FRESH_MAX) return false;
+  if (known?.settled === settled && (known.entries === shown || known.entries === grewFrom(shown))) return true;
   for (let k = 0; k < settled.length; k++) if (!sameEntry(settled[k], shown[k])) return false;
   return true;
 }
@@ -120,13 +159,20 @@ function extendsSettled(settled: readonly Shown[], shown: readonly Shown[]): boo
  */
 function useSettled(shown: Shown[], layered: boolean): Shown[] {
   const [settled, setSettled] = useState(shown);
-  const kept = settled === shown || (layered && extendsSettled(settled, shown));
+  const known = useRef<Known | null>(null);
+  const kept = settled === shown || (layered && extendsSettled(settled, shown, known.current));
+  // A fact about the two lists, true whether or not this render is shown: kept in a ref while drawing.
+  if (kept) known.current = { settled, entries: shown };
   // Set while drawing, as React allows for state that follows a prop: the render is redone before it is shown.
   if (!kept && layered) setSettled(shown);
   const drawn = kept ? settled : shown;
   useEffect(() => {
     if (drawn.length === shown.length) return;
-    const timer = setTimeout(() => setSettled(shown), SETTLE_MS);
+    const timer = setTimeout(() => {
+      // The settled layers then keep their full parts and draw the added items alone.
+      noteGrown(shown, drawn);
+      setSettled(shown);
+    }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [shown, drawn]);
   return drawn;
@@ -143,11 +189,7 @@ export function LayeredItems({ items, editing = false, onStickyToggle, frame }: 
   const shown = useShown(items);
   const layered = frame !== undefined;
   const settled = useSettled(shown, layered);
-  const layers = useMemo(() => {
-    const cut: Shown[][] = [];
-    for (let at = 0; layered && at < settled.length; at += LAYER) cut.push(settled.slice(at, at + LAYER));
-    return cut;
-  }, [settled, layered]);
+  const layers = useCut(layered ? settled : none, LAYER);
   const fresh = useMemo(() => shown.slice(settled.length), [shown, settled]);
   if (!frame) return <Blocks entries={shown} editing={editing} onStickyToggle={onStickyToggle} />;
   const { x, y, w, h } = frame;
@@ -156,7 +198,7 @@ export function LayeredItems({ items, editing = false, onStickyToggle, frame }: 
       {layers.map((entries, index) => (
         <foreignObject key={index} x={x} y={y} width={w} height={h}>
           <svg className="settled-items" width={w} height={h} viewBox={`${x} ${y} ${w} ${h}`}>
-            <Blocks entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
+            <LayerBlocks entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
           </svg>
         </foreignObject>
       ))}

@@ -28,4 +28,17 @@ export function sameEntry(a: DrawnEntry, b: DrawnEntry): boolean {
 }
 
 export const sameEntries = (a: readonly DrawnEntry[], b: readonly DrawnEntry[]) =>
-  a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i]));
+  a === b || (a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i])));
+
+const grown = new WeakMap<readonly DrawnEntry[], readonly DrawnEntry[]>();
+
+/**
+ * Notes that `longer` starts with entries that draw as `shorter`'s do, one for one, so that what was made of
+ * `shorter` is kept for `longer` without comparing the thousands of entries again.
+ */
+export function noteGrown(longer: readonly DrawnEntry[], shorter: readonly DrawnEntry[]): void {
+  if (longer !== shorter) grown.set(longer, shorter);
+}
+
+/** The list that `entries` was noted to grow from, if any. */
+export const grewFrom = (entries: readonly DrawnEntry[]) => grown.get(entries);

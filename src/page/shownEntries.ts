@@ -3,7 +3,7 @@
 // writing is): the work is then that of the items added, not of the thousands already on the page.
 import { baseLayerId, type Layer, type PageItem } from "../drawing/items";
 import { pageLayers } from "../drawing/layers";
-import type { DrawnEntry } from "./drawnEntry";
+import { noteGrown, type DrawnEntry } from "./drawnEntry";
 
 /** The page's layers as the drawing needs them, made once per layers record. */
 interface LayerPlaces {
@@ -98,5 +98,6 @@ export function shownEntries(items: readonly PageItem[], before?: ShownItems): S
     added.push(entryOf(item, place.opacity));
   }
   const entries = added.length === 0 ? before.entries : before.entries.concat(added);
+  noteGrown(entries, before.entries);
   return { items, entries, places: before.places, top };
 }
