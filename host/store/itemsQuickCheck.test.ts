@@ -54,6 +54,12 @@ describe("quickLook", () => {
     ["ink without points", '[{"t":"ink","id":"a"}]', "unsure"],
     ["an overflowing exponent", '[{"t":"ink","id":"a","pts":[1e400,2,3]}]', "unsure"],
     ["an overflowing whole number", `[{"t":"ink","id":"a","pts":[1${"0".repeat(400)},2,3]}]`, "unsure"],
+    [
+      "the longest whole number that is always finite",
+      `[{"t":"ink","id":"a","pts":[${"9".repeat(308)},2,3]}]`,
+      "plain",
+    ],
+    ["a whole number one digit longer", `[{"t":"ink","id":"a","pts":[2${"0".repeat(308)},2,3]}]`, "unsure"],
     ["a leading zero", '[{"t":"ink","id":"a","pts":[01,2,3]}]', "unsure"],
     ["a trailing comma", '[{"t":"text","id":"a"},]', "unsure"],
     ["text after the list", '[{"t":"text","id":"a"}]x', "unsure"],
@@ -74,8 +80,9 @@ describe("quickLook", () => {
   });
 
   it("parses a stroke too long for the pattern engine's stack instead of failing", () => {
-    const pts = Array.from({ length: 3_000_000 }, (_, k) => (k % 3 === 2 ? 0.5 : k % 1000));
-    const items = list(ink("a", pts), ink("b"));
+    // Three million triples: the engine's stack holds about two million.
+    const stroke = `{"t":"ink","id":"a","pts":[${"1,2,0.5,".repeat(3_000_000)}1,2,0.5]}`;
+    const items = list(stroke, ink("b"));
     expect(quickLook(items, MAX)).toBe("passes");
   });
 

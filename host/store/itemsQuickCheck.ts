@@ -10,8 +10,9 @@ import { isRecord } from "./values";
 // A text token. A surrogate stands only in a pair here: JSON writes an unpaired one escaped, so a text that
 // holds one is left to the parser.
 const STRING = String.raw`"(?:[^"\\\x00-\x1f\ud800-\udfff]|[\ud800-\udbff][\udc00-\udfff]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
-// At most fifteen digits before the point and no exponent: such a number is always finite.
-const NUMBER = String.raw`-?(?:0|[1-9]\d{0,14})(?:\.\d+)?`;
+// No exponent. A whole part of more than MAX_DIGITS digits could read as infinity; `longDigitRun` sends such a
+// text to the full check, so the pattern need not count digits (a bounded repeat costs it a third more).
+const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?`;
 const TRIPLES = String.raw`\[(?:${NUMBER},${NUMBER},${NUMBER}(?:,${NUMBER},${NUMBER},${NUMBER})*)?\]`;
 /** One field of a flat record: its key, then a text value, a list of point triples, or a number or literal. */
 const FIELD = new RegExp(`(${STRING}):(?:(${STRING})|(${TRIPLES})|${NUMBER}|true|false|null)([,}])`, "y");
@@ -27,6 +28,27 @@ const USUAL_ITEM = new RegExp(
   `\\{"t":(${STRING}),"id":(${STRING})((?:,(?:"pts":${TRIPLES}|${OTHER_KEY}:${VALUE}))*)\\}`,
   "y",
 );
+
+/** Whole parts of up to this many digits are below the largest double, 10^308 - 1 included. */
+const MAX_DIGITS = 308;
+
+const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
+
+/**
+ * True when the text holds a run of more than MAX_DIGITS digits. Such a run covers one of the probes, MAX_DIGITS
+ * apart, so only runs met at a probe are measured: a few hundred looks at a page of strokes.
+ */
+function longDigitRun(text: string): boolean {
+  for (let probe = 0; probe < text.length; probe += MAX_DIGITS) {
+    if (!isDigit(text.charCodeAt(probe))) continue;
+    let from = probe;
+    let to = probe + 1;
+    while (from > 0 && isDigit(text.charCodeAt(from - 1))) from--;
+    while (to < text.length && isDigit(text.charCodeAt(to))) to++;
+    if (to - from > MAX_DIGITS) return true;
+  }
+  return false;
+}
 
 const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
@@ -139,6 +161,7 @@ export function quickLook(text: string, maxItems: number): QuickLook {
     if (i > from) plain = false;
   };
   const ended = (): QuickLook => (i !== text.length ? "unsure" : plain ? "plain" : "passes");
+  if (longDigitRun(text)) return "unsure";
   skipBlanks();
   if (text.charCodeAt(i) !== 0x5b) return "unsure";
   i++;

@@ -26,9 +26,9 @@ export function storedPage(page: Page): Page {
 
 /**
  * The checked page as it is stored, and the UTF-8 bytes of its JSON text, exactly those of
- * `JSON.stringify(record)`. A plain items text (the usual one) goes to the database as bytes and is quoted there
- * by the database's own JSON quoting, which for such a text writes what JSON.stringify does, at a fraction of
- * its cost.
+ * `JSON.stringify(record)`. A plain items text (the usual one) is bound as it stands and quoted by the database's
+ * own JSON quoting, which for such a text writes what JSON.stringify does, at a fraction of its cost (a copy of
+ * its bytes made here first costs more than the driver's own conversion).
  */
 export function storedRecordBytes(store: LibraryDatabase, page: Page): { record: Page; bytes: Buffer } {
   const checked = checkedForStorage(page);
@@ -47,8 +47,8 @@ export function storedRecordBytes(store: LibraryDatabase, page: Page): { record:
   const head = `{${[...before, ""].join(",")}"items":`;
   const tail = `${after.map((field) => `,${field}`).join("")}}`;
   const { bytes } = store
-    .sql("SELECT CAST(@head || json_quote(CAST(@items AS TEXT)) || @tail AS BLOB) AS bytes")
-    .get({ head, items: Buffer.from(record.items), tail }) as { bytes: Buffer };
+    .sql("SELECT CAST(@head || json_quote(@items) || @tail AS BLOB) AS bytes")
+    .get({ head, items: record.items, tail }) as { bytes: Buffer };
   return { record, bytes };
 }
 

@@ -35,10 +35,13 @@ export function savePage(store: LibraryDatabase, page: Page, expectedRevision: n
   const { record, bytes: text } = storedRecordBytes(store, page);
   const position = rowPosition(record);
   return store.tx(() => {
-    // The old content is compared and copied into its version inside the database, never read out.
+    // The old content is compared and copied into its version inside the database, never read out. Its length
+    // is known without reading it; only an equal length makes the database read the whole text to compare
+    // (an AND would read it whatever the lengths).
     const row = store
       .sql(
-        `SELECT rowid, revision, octet_length(data) = @bytes AND data = CAST(@text AS TEXT) AS same
+        `SELECT rowid, revision,
+           CASE WHEN octet_length(data) = @bytes THEN data = CAST(@text AS TEXT) ELSE 0 END AS same
          FROM pages WHERE id = @id AND notebookId = @notebookId AND archived = 0`,
       )
       .get({ text, bytes: text.length, id: record.id, notebookId: record.notebookId }) as
