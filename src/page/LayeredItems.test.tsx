@@ -2,7 +2,13 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageItem } from "../drawing/items";
+import { inkOutline } from "../drawing/outline";
 import { FRESH_MAX, LayeredItems, SETTLE_MS } from "./LayeredItems";
+
+vi.mock("../drawing/outline", async (original) => {
+  const outline = await original<typeof import("../drawing/outline")>();
+  return { ...outline, inkOutline: vi.fn(outline.inkOutline) };
+});
 
 afterEach(() => {
   cleanup();
@@ -147,15 +153,17 @@ describe("LayeredItems", () => {
 
     it("draws a new stroke above the settled ones, alone, and settles it after a pause", () => {
       const items = Array.from({ length: 300 }, (_, k) => stroke(`s${k}`, k));
+      const [added, next] = [stroke("new", 500), stroke("next", 600)];
       const page = layered(items);
       expect(page.settled()).toHaveLength(300);
       expect(page.fresh()).toEqual([]);
       const before = page.paths();
-      page.redraw([...items, stroke("new", 500)]);
+      vi.mocked(inkOutline).mockClear();
+      page.redraw([...items, added]);
       expect(page.fresh()).toEqual(["new"]);
       expect(page.paths()).toEqual(before);
       act(() => vi.advanceTimersByTime(SETTLE_MS - 10));
-      page.redraw([...items, stroke("new", 500), stroke("next", 600)]);
+      page.redraw([...items, added, next]);
       act(() => vi.advanceTimersByTime(SETTLE_MS - 10));
       // Each addition starts the pause again.
       expect(page.fresh()).toEqual(["new", "next"]);
@@ -163,6 +171,8 @@ describe("LayeredItems", () => {
       expect(page.fresh()).toEqual([]);
       expect(page.order()).toEqual([...items.map((item) => item.id), "new", "next"]);
       expect(page.paths().slice(0, 300)).toEqual(before);
+      // Each new stroke was outlined once, above and in the layer it settled into alike.
+      expect(vi.mocked(inkOutline).mock.calls).toEqual([[added], [next]]);
     });
 
     it("keeps settled layers in order as strokes settle in turn, and redraws a stroke changed in the first", () => {

@@ -50,31 +50,38 @@ interface GroupProps {
   entry: Shown;
   editing: boolean;
   onStickyToggle?: (id: string) => void;
+  /** Drawn above the settled layers, until it settles into them. */
+  fresh?: boolean;
 }
 
 const ItemGroup = memo(
-  function ItemGroup({ entry: { item, opacity }, editing, onStickyToggle }: GroupProps) {
-    if (isKind(item, "ink")) return <InkItemView item={item} id={item.id} layerOpacity={opacity} />;
+  function ItemGroup({ entry: { item, opacity }, editing, onStickyToggle, fresh }: GroupProps) {
+    if (isKind(item, "ink")) return <InkItemView item={item} id={item.id} layerOpacity={opacity} settles={fresh} />;
     return (
       <g data-item={item.id} opacity={opacity === 1 ? undefined : opacity}>
         <ItemView item={item} editing={editing} onStickyToggle={onStickyToggle} />
       </g>
     );
   },
-  (a, b) => a.editing === b.editing && a.onStickyToggle === b.onStickyToggle && sameEntry(a.entry, b.entry),
+  (a, b) =>
+    a.editing === b.editing &&
+    a.onStickyToggle === b.onStickyToggle &&
+    a.fresh === b.fresh &&
+    sameEntry(a.entry, b.entry),
 );
 
 interface GroupsProps {
   entries: readonly Shown[];
   editing: boolean;
   onStickyToggle?: (id: string) => void;
+  fresh?: boolean;
 }
 
-function Groups({ entries, editing, onStickyToggle }: GroupsProps) {
+function Groups({ entries, editing, onStickyToggle, fresh }: GroupsProps) {
   return (
     <>
       {entries.map((entry) => (
-        <ItemGroup key={entry.item.id} entry={entry} editing={editing} onStickyToggle={onStickyToggle} />
+        <ItemGroup key={entry.item.id} entry={entry} editing={editing} onStickyToggle={onStickyToggle} fresh={fresh} />
       ))}
     </>
   );
@@ -202,7 +209,7 @@ export function LayeredItems({ items, editing = false, onStickyToggle, frame }: 
           </svg>
         </foreignObject>
       ))}
-      <Groups entries={fresh} editing={editing} onStickyToggle={onStickyToggle} />
+      <Groups entries={fresh} editing={editing} onStickyToggle={onStickyToggle} fresh />
     </>
   );
 }

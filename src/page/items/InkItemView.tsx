@@ -8,11 +8,24 @@ import { inkOutline } from "../../drawing/outline";
 
 export const HIGHLIGHTER_OPACITY = 0.32;
 
+/**
+ * Outlines of strokes drawn above the page's settled layers, each taken by the next drawing of its stroke (the
+ * layer it settles into): a new stroke is outlined once.
+ */
+const handedOver = new WeakMap<InkItem, string>();
+
+function outlineOf(item: InkItem): string {
+  const d = handedOver.get(item);
+  if (d === undefined) return inkOutline(item);
+  handedOver.delete(item);
+  return d;
+}
+
 /** What a stroke's path shows: its outline, its colour, its opacity (none when fully opaque), its mark. */
 export function inkLook(item: InkItem, layerOpacity = 1) {
   const highlighter = item.tool === "Highlighter";
   const opacity = (highlighter ? HIGHLIGHTER_OPACITY : 1) * layerOpacity;
-  return { d: inkOutline(item), fill: cssColor(item.color), opacity: opacity === 1 ? undefined : opacity, highlighter };
+  return { d: outlineOf(item), fill: cssColor(item.color), opacity: opacity === 1 ? undefined : opacity, highlighter };
 }
 
 interface Props {
@@ -21,10 +34,13 @@ interface Props {
   id?: string;
   /** Its layer's opacity. */
   layerOpacity?: number;
+  /** Drawn above the settled layers: its outline is kept for the layer it settles into. */
+  settles?: boolean;
 }
 
-export function InkItemView({ item, id, layerOpacity }: Props) {
+export function InkItemView({ item, id, layerOpacity, settles = false }: Props) {
   const { d, fill, opacity, highlighter } = inkLook(item, layerOpacity);
+  if (settles) handedOver.set(item, d);
   return (
     <path
       data-item={id}
