@@ -1,7 +1,11 @@
 // Wraps the bridge script so that it alone holds the binding: the script captures it, removes it from the
 // page's globals and hands the bridge a transport. Failures get the request channel's prefix; long texts cross
 // as their differences from the last ones sent.
+import { socketLimits } from "./bridgeSocket";
+import { OPEN_ATTEMPTS, pageSocket, SOCKET_PROTOCOL, TICKET_PREFIX } from "./pageSocket";
+import { APP_ORIGIN } from "./schemeMap";
 import { CHARS_KEPT, DELTA_MIN_LENGTH, pageDeltas, TEXTS_KEPT } from "./textDeltas";
+import { fromWireForm, toWireForm } from "./wireForm";
 
 export const BINDING = "__dvCall";
 const INVALID_REQUEST = "Yêu cầu không hợp lệ.";
@@ -12,6 +16,10 @@ const MAX_SEND_VISITS = 5_000_000;
 export const EVENT_HOOK = "__dvEvent";
 /** The page's reload, defined by the bridge script in the top frame; `reloadPage` in the page calls it. */
 export const RELOAD_HOOK = "__dvReload";
+/** The binding's signal by which the app's top frame asks for a ticket to the loopback socket. */
+export const SOCKET_SIGNAL = "socket";
+/** A request in flight on a socket that dropped: it may or may not have run, so it is not sent again. */
+export const LOST_CONNECTION = "Mất kết nối với Larkenfold. Hãy thử lại.";
 
 export interface BindingReply {
   ok: boolean;
@@ -30,9 +38,9 @@ export function wrapBridgeScript(bridgeScript: string): string {
   try { delete globalThis[${JSON.stringify(BINDING)}]; } catch {}
   if (typeof binding !== "function") return;
   const listeners = new Set();
+  const emit = (channel, payload) => { for (const l of listeners) { try { l(channel, payload); } catch (e) { console.error(e); } } };
   Object.defineProperty(globalThis, ${JSON.stringify(EVENT_HOOK)}, {
-    value: (channel, payload) => { for (const l of listeners) { try { l(channel, payload); } catch (e) { console.error(e); } } },
-    enumerable: false, writable: false, configurable: false,
+    value: emit, enumerable: false, writable: false, configurable: false,
   });
   // The binding's serialiser recurses: a value nested deeper than any operation takes, or one that refers
   // to itself, would overflow the page's stack with the browser's English. It is refused here instead.
@@ -54,9 +62,28 @@ export function wrapBridgeScript(bridgeScript: string): string {
   const failure = (channel, message) =>
     new Error("Error invoking remote method '" + channel + "': Error: " + message);
   const texts = (${pageDeltas.toString()})(${DELTA_MIN_LENGTH}, ${TEXTS_KEPT}, ${CHARS_KEPT});
+  // Only the app's own top frame gets the socket, opened at its first request; other frames, and any request
+  // before the socket is open, cross the binding.
+  const socket = globalThis.top === globalThis && location.origin === ${JSON.stringify(APP_ORIGIN)} && typeof WebSocket === "function"
+    ? (${pageSocket.toString()})(
+        async () => {
+          const reply = await binding({ channel: "window:${SOCKET_SIGNAL}", args: [null] });
+          return reply && reply.ok ? reply.value : null;
+        },
+        WebSocket,
+        emit,
+        ${JSON.stringify(socketLimits)},
+        { to: ${toWireForm.toString()}, from: ${fromWireForm.toString()} },
+        ${JSON.stringify(SOCKET_PROTOCOL)},
+        ${JSON.stringify(TICKET_PREFIX)},
+        ${OPEN_ATTEMPTS},
+        ${JSON.stringify(LOST_CONNECTION)},
+      )
+    : null;
   const send = (channel, args) => {
     const encoded = texts.encode(channel, args);
-    return binding({ channel, args: encoded.args, deltas: encoded.deltas.length > 0 ? encoded.deltas : undefined });
+    const request = { channel, args: encoded.args, deltas: encoded.deltas.length > 0 ? encoded.deltas : undefined };
+    return (socket && socket.send(request)) || binding(request);
   };
   const transport = {
     invoke: async (channel, args) => {

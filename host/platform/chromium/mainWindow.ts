@@ -35,6 +35,9 @@ export class ChromiumMainWindow implements MainWindow {
   private state: WindowState = "normal";
   /** Microphone requests granted and not yet done: the grant is taken back only after the last of them. */
   private microphoneGrants = 0;
+  private newDocumentHandlers: Array<() => void> = [];
+  /** Sends a host event on the page's socket, when one is open: in order with the replies on it. */
+  private socketEvents: (channel: string, payload: unknown) => boolean = () => false;
 
   constructor(
     private context: BrowserContext,
@@ -76,8 +79,11 @@ export class ChromiumMainWindow implements MainWindow {
       cdp.on("Page.frameRequestedNavigation", started);
       cdp.on("Page.frameStartedNavigating", started);
       // A navigation that arrived is over: an unload held after it is the system's close again.
+      // It is also a new document: the one before took its socket with it.
       cdp.on("Page.frameNavigated", (event: { frame: { id: string } }) => {
-        if (event.frame.id === mainFrame) this.navigationStartedAt = -Infinity;
+        if (event.frame.id !== mainFrame) return;
+        this.navigationStartedAt = -Infinity;
+        for (const h of this.newDocumentHandlers) h();
       });
       await cdp.send("Page.enable");
     } catch {
@@ -297,8 +303,18 @@ export class ChromiumMainWindow implements MainWindow {
     }
   }
 
+  /** Called when the main frame has a new document (a load, reload or navigation; not a change of its hash). */
+  onNewDocument(handler: () => void): void {
+    this.newDocumentHandlers.push(handler);
+  }
+
+  sendOnSocket(send: (channel: string, payload: unknown) => boolean): void {
+    this.socketEvents = send;
+  }
+
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
+    if (this.socketEvents(channel, toWire(payload))) return;
     // An event sent while the page is between loads is dropped: the new page starts without it.
     void this.page
       .evaluate(

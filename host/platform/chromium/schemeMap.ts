@@ -10,6 +10,9 @@ export function toBrowserUrl(appUrl: string): string {
   return `https://${match[1].toLowerCase()}${SUFFIX}${match[2] ?? "/"}`;
 }
 
+/** The origin of the app's own page in the browser. */
+export const APP_ORIGIN = new URL(toBrowserUrl("dovrane://app/")).origin;
+
 /** The app form of a browser address, or null when it is not one of the scheme's hosts. */
 export function toAppUrl(browserUrl: string): string | null {
   let url: URL;

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
-import type { MainWindow } from "../window";
+import type { MainWindow, RequestSender } from "../window";
 import type { ChromiumMainWindow } from "./mainWindow";
 import { ChromiumWindowService } from "./windowService";
 
@@ -142,6 +142,61 @@ it("fails a request for a file that is there but cannot be read, instead of leav
       new Promise((done) => setTimeout(() => done("still waiting"), 5000)),
     ])`);
     expect(answer).toBe("failed");
+  } finally {
+    await windows.shutdown();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);
+
+it("carries the app page's requests on its loopback socket once open, and over the binding before and after", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "larkenfold-socket-"));
+  writeFileSync(join(folder, "index.html"), "<!doctype html><title>socket</title>");
+  const windows = new ChromiumWindowService({ profileFolder: join(folder, "profile"), headless: true });
+  const seen: [RequestSender, unknown[]][] = [];
+  try {
+    windows.serveScheme(() => ({ kind: "file", path: join(folder, "index.html") }));
+    windows.handleBridge(async (sender, args) => {
+      seen.push([sender, args]);
+      return { args, bytes: new Uint8Array([1, 2, 3]) };
+    });
+    const window = await windows.createMainWindow({
+      width: 1000,
+      height: 700,
+      minWidth: 960,
+      minHeight: 640,
+      background: "#faf4e8",
+      title: "Larkenfold",
+      bridgeScript: "(transport) => { globalThis.call = (args) => transport.invoke('dv:x', args); }",
+    });
+    window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+    await window.load("dovrane://app/index.html");
+    const page = (window as ChromiumMainWindow).page;
+    const socket = windows["socket"]!;
+    const live = () => socket["live"].size;
+    const call = () =>
+      page.evaluate<{ bytes: boolean; sent: boolean }>(`call([new Uint8Array([7, 8]), "ghi chú"]).then((r) =>
+        ({ bytes: r.bytes instanceof Uint8Array && r.bytes.join() === "1,2,3", sent: r.args[1] instanceof Uint8Array }))`);
+    // The first request crosses the binding and opens the socket; later ones cross the socket.
+    expect(await call()).toEqual({ bytes: true, sent: true });
+    await expect.poll(live).toBe(1);
+    seen.length = 0;
+    expect(await call()).toEqual({ bytes: true, sent: true });
+    const app = { mainWindow: true, topFrame: true, frameUrl: "dovrane://app/index.html" };
+    expect(seen).toEqual([[app, ["dv:x", new Uint8Array([7, 8]), "ghi chú"]]]);
+    // A page's script without a ticket is refused.
+    const port = (socket["server"].address() as { port: number }).port;
+    const bare = await page.evaluate(`new Promise((done) => { const ws = new WebSocket("ws://127.0.0.1:${port}/");
+      ws.onopen = () => done("open"); ws.onclose = () => done("refused"); })`);
+    expect(bare).toBe("refused");
+    // A dropped socket leaves the binding; a reload's document opens its own.
+    socket.dropAll();
+    await expect.poll(live).toBe(0);
+    expect(await call()).toEqual({ bytes: true, sent: true });
+    await expect.poll(live).toBe(1);
+    await window.reload();
+    await expect.poll(live).toBe(0);
+    expect(await call()).toEqual({ bytes: true, sent: true });
+    await expect.poll(live).toBe(1);
   } finally {
     await windows.shutdown();
     rmSync(folder, { recursive: true, force: true });

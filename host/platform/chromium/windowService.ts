@@ -4,14 +4,23 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { createRequire } from "node:module";
 import type { Browser, BrowserContext, BrowserType, Page } from "playwright-core";
-import type { BridgeHandler, MainWindow, MainWindowOptions, PrintJob, SchemeHandler, WindowService } from "../window";
-import { BINDING, wrapBridgeScript, type BindingReply } from "./bridgeTransport";
+import type {
+  BridgeHandler,
+  MainWindow,
+  MainWindowOptions,
+  PrintJob,
+  RequestSender,
+  SchemeHandler,
+  WindowService,
+} from "../window";
+import { BridgeSocket, type SocketRequest } from "./bridgeSocket";
+import { BINDING, SOCKET_SIGNAL, wrapBridgeScript, type BindingReply } from "./bridgeTransport";
 import { findChromium, quietFlags, runningAsRoot } from "./chromiumPath";
 import { ChromiumMainWindow } from "./mainWindow";
 import { answerRoute } from "./routes";
 import { answerStore } from "./templateStoreRoute";
 import { deployment } from "../deployment";
-import { toAppUrl } from "./schemeMap";
+import { APP_ORIGIN, toAppUrl } from "./schemeMap";
 import { ReceivedTexts } from "./textDeltas";
 import { UserMessage } from "../../store/demand";
 
@@ -82,6 +91,8 @@ export class ChromiumWindowService implements WindowService {
   private main: ChromiumMainWindow | null = null;
   private hidden: Promise<Browser> | null = null;
   private readonly texts = new ReceivedTexts();
+  /** The loopback socket of the app's top frame; the binding carries every request while it is not open. */
+  private socket: BridgeSocket | null = null;
 
   constructor(private readonly options: ChromiumWindowOptions) {}
 
@@ -95,8 +106,16 @@ export class ChromiumWindowService implements WindowService {
 
   async createMainWindow(options: MainWindowOptions): Promise<MainWindow> {
     if (this.main) throw new Error("the main window exists already");
-    const { context, page } = await this.launchMain(options);
+    const socket = new BridgeSocket({ origin: APP_ORIGIN, answer: (request) => this.answerTopFrame(request) });
+    // Started beside the browser: the first requests cross the binding, so the first screen waits for neither.
+    const listening = socket.listen().then(
+      () => (this.socket = socket),
+      () => null,
+    );
+    const [{ context, page }] = await Promise.all([this.launchMain(options), listening]);
     const window = new ChromiumMainWindow(context, page, options, () => this.launchMain(options));
+    window.onNewDocument(() => this.socket?.dropAll());
+    window.sendOnSocket((channel, payload) => this.socket?.sendEvent(channel, payload) ?? false);
     this.main = window;
     await window.attach();
     return window;
@@ -161,13 +180,48 @@ export class ChromiumWindowService implements WindowService {
     const main = this.main;
     const mainWindow = main !== null && page === main.page;
     const topFrame = mainWindow && frame === page.mainFrame() && frame.parentFrame() === null;
+    const frameUrl = toAppUrl(frame.url()) ?? frame.url();
     if (typeof payload?.channel === "string" && payload.channel.startsWith("window:")) {
       if (!topFrame || !main) return { ok: false, message: "Yêu cầu không hợp lệ." };
-      return { ok: true, value: await main.onPageSignal(payload.channel.slice(7), payload.args?.[0]) };
+      const signal = payload.channel.slice(7);
+      if (signal === SOCKET_SIGNAL) return { ok: true, value: await this.socketTicket(frameUrl) };
+      return { ok: true, value: await main.onPageSignal(signal, payload.args?.[0]) };
     }
+    return this.answer({ mainWindow, topFrame, frameUrl }, payload);
+  }
+
+  /**
+   * A ticket to the socket, for the app's own page in the top frame only. The browser lets a page reach the
+   * loopback address only with a grant, given to the app's origin again each time (a microphone's grant
+   * ending clears every grant).
+   */
+  private async socketTicket(frameUrl: string): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket || !this.context || !frameUrl.startsWith("dovrane://app/")) return null;
+    try {
+      await this.context.grantPermissions(["local-network-access"], { origin: APP_ORIGIN });
+    } catch {
+      return null;
+    }
+    return socket.ticket();
+  }
+
+  /** A request on the socket: the app's top frame, at the address its document has now. */
+  private answerTopFrame(request: SocketRequest): Promise<BindingReply> {
+    const main = this.main;
+    if (!main || typeof request.channel !== "string" || request.channel.startsWith("window:"))
+      return Promise.resolve({ ok: false, message: "Yêu cầu không hợp lệ." });
+    const url = main.page.mainFrame().url();
+    return this.answer({ mainWindow: true, topFrame: true, frameUrl: toAppUrl(url) ?? url }, request);
+  }
+
+  private async answer(
+    sender: RequestSender,
+    payload: { channel: string; args: unknown[]; deltas?: unknown },
+  ): Promise<BindingReply> {
     const bridge = this.bridge;
     if (!bridge) return { ok: false, message: "Yêu cầu không hợp lệ." };
-    const frameUrl = toAppUrl(frame.url()) ?? frame.url();
+    const { topFrame, frameUrl } = sender;
     let args = Array.isArray(payload?.args) ? payload.args : [];
     if (payload?.deltas !== undefined) {
       // Only the app's own page keeps texts here: no other frame may lay a text under its differences.
@@ -177,7 +231,7 @@ export class ChromiumWindowService implements WindowService {
       args = restored;
     }
     try {
-      const value = await bridge({ mainWindow, topFrame, frameUrl }, [payload.channel, ...args]);
+      const value = await bridge(sender, [payload.channel, ...args]);
       return { ok: true, value: toWire(value) };
     } catch (error) {
       const e = error as { message?: string; code?: unknown; status?: unknown };
@@ -292,7 +346,9 @@ export class ChromiumWindowService implements WindowService {
   async shutdown(): Promise<void> {
     const hidden = this.hidden;
     this.hidden = null;
-    await Promise.allSettled([this.context?.close(), hidden?.then((b) => b.close())]);
+    const socket = this.socket;
+    this.socket = null;
+    await Promise.allSettled([this.context?.close(), hidden?.then((b) => b.close()), socket?.close()]);
     this.context = null;
     this.main = null;
   }
