@@ -192,7 +192,7 @@ function useShown(items: readonly PageItem[]): Shown[] {
   return useMemo(() => (last.current = shownEntries(items, last.current)).entries, [items]);
 }
 
-export function LayeredItems({ items, editing = false, onStickyToggle, frame }: Props) {
+function PageItems({ items, editing = false, onStickyToggle, frame }: Props) {
   const shown = useShown(items);
   const layered = frame !== undefined;
   const settled = useSettled(shown, layered);
@@ -213,3 +213,16 @@ export function LayeredItems({ items, editing = false, onStickyToggle, frame }: 
     </>
   );
 }
+
+const sameFrame = (a?: ItemsFrame, b?: ItemsFrame) =>
+  a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h);
+
+/** Drawn again only when the items, the editing state or the rectangle change: a page's other state changes often. */
+export const LayeredItems = memo(
+  PageItems,
+  (a, b) =>
+    a.items === b.items &&
+    a.editing === b.editing &&
+    a.onStickyToggle === b.onStickyToggle &&
+    sameFrame(a.frame, b.frame),
+);

@@ -49,9 +49,16 @@ function entryOf(item: PageItem, opacity: number): DrawnEntry {
   return entry;
 }
 
+interface Place {
+  rank: number;
+  opacity: number;
+}
+
+const plainPlace: Readonly<Place> = { rank: 0, opacity: 1 };
+
 /** Where the item is drawn: its layer's place and opacity, or null in a hidden layer. */
-function placeOf(item: PageItem, places: LayerPlaces): { rank: number; opacity: number } | null {
-  if (places.plain) return { rank: 0, opacity: 1 };
+function placeOf(item: PageItem, places: LayerPlaces): Readonly<Place> | null {
+  if (places.plain) return plainPlace;
   const member = places.membership.get(item.id);
   const id = typeof member === "string" ? member : baseLayerId;
   const layer = places.first.get(id);
