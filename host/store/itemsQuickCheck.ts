@@ -28,6 +28,11 @@ const USUAL_ITEM = new RegExp(
   `\\{"t":(${STRING}),"id":(${STRING})((?:,(?:"pts":${TRIPLES}|${OTHER_KEY}:${VALUE}))*)\\}`,
   "y",
 );
+/** A stroke, the commonest item, with its one point list in place: no second look for the list is needed. */
+const STROKE = new RegExp(
+  `\\{"t":"ink","id":(${STRING})(?:,${OTHER_KEY}:${VALUE})*,"pts":${TRIPLES}(?:,${OTHER_KEY}:${VALUE})*\\}`,
+  "y",
+);
 
 /** Whole parts of up to this many digits are below the largest double, 10^308 - 1 included. */
 const MAX_DIGITS = 308;
@@ -78,6 +83,12 @@ interface Scan {
 const DOUBT: Scan = { end: -1, id: "" };
 
 function usualItem(text: string, start: number): Scan | null {
+  STROKE.lastIndex = start;
+  const stroke = STROKE.exec(text);
+  if (stroke) {
+    const id = tokenText(stroke[1]);
+    return validId(id) ? { end: STROKE.lastIndex, id } : DOUBT;
+  }
   USUAL_ITEM.lastIndex = start;
   const match = USUAL_ITEM.exec(text);
   if (!match) return null;
