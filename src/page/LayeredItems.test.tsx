@@ -175,7 +175,7 @@ describe("LayeredItems", () => {
       expect(vi.mocked(inkOutline).mock.calls).toEqual([[added], [next]]);
     });
 
-    it("keeps settled layers in order as strokes settle in turn, and redraws a stroke changed in the first", () => {
+    it("keeps settled layers in order as strokes settle in turn or at once, and redraws a stroke changed in the first", () => {
       // More than one settled layer and block, so that kept layers and blocks sit beside grown ones.
       const items = Array.from({ length: 1100 }, (_, k) => stroke(`s${k}`, k % 700));
       const page = layered(items);
@@ -186,6 +186,10 @@ describe("LayeredItems", () => {
         act(() => vi.advanceTimersByTime(SETTLE_MS));
         expect(page.fresh()).toEqual([]);
       }
+      // More than wait above settle at once.
+      list = [...list, ...Array.from({ length: FRESH_MAX + 1 }, (_, k) => stroke(`n${k}`, k))];
+      page.redraw(list);
+      expect(page.fresh()).toEqual([]);
       expect(page.settled()).toEqual(list.map((item) => item.id));
       const first = page.paths()[5];
       const changed = [...list];

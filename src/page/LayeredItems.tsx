@@ -142,18 +142,19 @@ function Blocks({ entries, editing, onStickyToggle }: GroupsProps) {
 /** A settled layer's blocks, drawn again only when its entries or the editing state change. */
 const LayerBlocks = memo(Blocks);
 
-/** What is known of the drawn list: it starts with the settled entries, then at most FRESH_MAX added. */
+/** What is known of the drawn list: it starts with the settled entries. */
 interface Known {
   settled: readonly Shown[];
   entries: readonly Shown[];
 }
 
 /**
- * Whether `shown` is `settled` with at most FRESH_MAX items added at its end: known at once when it only grew
- * from a list known to be, compared entry by entry otherwise.
+ * Whether `shown` starts with the settled entries: known at once when it only grew from a list known to, compared
+ * entry by entry otherwise.
  */
-function extendsSettled(settled: readonly Shown[], shown: readonly Shown[], known: Known | null): boolean {
-  if (shown.length < settled.length || shown.length - settled.length > FRESH_MAX) return false;
+function startsWithSettled(settled: readonly Shown[], shown: readonly Shown[], known: Known | null): boolean {
+  if (settled === shown) return true;
+  if (shown.length < settled.length) return false;
   if (known?.settled === settled && (known.entries === shown || known.entries === grewFrom(shown))) return true;
   for (let k = 0; k < settled.length; k++) if (!sameEntry(settled[k], shown[k])) return false;
   return true;
@@ -161,22 +162,26 @@ function extendsSettled(settled: readonly Shown[], shown: readonly Shown[], know
 
 /**
  * The drawn items, from the first, that sit in the settled layers: all of them, or the entries settled before
- * when the rest were only added after them (kept as they were, so those layers compare at a glance); the rest
- * settle after a pause.
+ * when at most FRESH_MAX were only added after them (kept as they were, so those layers compare at a glance);
+ * the rest settle after a pause.
  */
 function useSettled(shown: Shown[], layered: boolean): Shown[] {
   const [settled, setSettled] = useState(shown);
   const known = useRef<Known | null>(null);
-  const kept = settled === shown || (layered && extendsSettled(settled, shown, known.current));
+  const grown = layered && startsWithSettled(settled, shown, known.current);
   // A fact about the two lists, true whether or not this render is shown: kept in a ref while drawing.
-  if (kept) known.current = { settled, entries: shown };
-  // Set while drawing, as React allows for state that follows a prop: the render is redone before it is shown.
-  if (!kept && layered) setSettled(shown);
+  if (grown) known.current = { settled, entries: shown };
+  const kept = settled === shown || (grown && shown.length - settled.length <= FRESH_MAX);
+  if (!kept && layered) {
+    // Too many added to wait above: the settled layers then keep their full parts and draw the added alone.
+    if (grown) noteGrown(shown, settled);
+    // Set while drawing, as React allows for state that follows a prop: the render is redone before it is shown.
+    setSettled(shown);
+  }
   const drawn = kept ? settled : shown;
   useEffect(() => {
     if (drawn.length === shown.length) return;
     const timer = setTimeout(() => {
-      // The settled layers then keep their full parts and draw the added items alone.
       noteGrown(shown, drawn);
       setSettled(shown);
     }, SETTLE_MS);
