@@ -28,7 +28,8 @@ export function storedPage(page: Page): Page {
  * The checked page as it is stored, and the UTF-8 bytes of its JSON text, exactly those of
  * `JSON.stringify(record)`. A plain items text (the usual one) is bound as it stands and quoted by the database's
  * own JSON quoting, which for such a text writes what JSON.stringify does, at a fraction of its cost (a copy of
- * its bytes made here first costs more than the driver's own conversion).
+ * its bytes made here first costs more than the driver's own conversion). One concat copies the text once,
+ * where each || copies all it has joined so far.
  */
 export function storedRecordBytes(store: LibraryDatabase, page: Page): { record: Page; bytes: Buffer } {
   const checked = checkedForStorage(page);
@@ -47,7 +48,7 @@ export function storedRecordBytes(store: LibraryDatabase, page: Page): { record:
   const head = `{${[...before, ""].join(",")}"items":`;
   const tail = `${after.map((field) => `,${field}`).join("")}}`;
   const { bytes } = store
-    .sql("SELECT CAST(@head || json_quote(@items) || @tail AS BLOB) AS bytes")
+    .sql("SELECT CAST(concat(@head, json_quote(@items), @tail) AS BLOB) AS bytes")
     .get({ head, items: record.items, tail }) as { bytes: Buffer };
   return { record, bytes };
 }
