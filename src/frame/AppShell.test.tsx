@@ -423,11 +423,17 @@ describe("open documents", () => {
     expect(host.op("savePage").mock.calls.map(([page, expected]) => [page.id, expected])).toEqual([["p1", 3]]);
   });
 
-  it("renders neither bar again for a page change, and their buttons act on the latest state", async () => {
+  it("renders no part of the shell again for a page change, and the bars' buttons act on the latest state", async () => {
     vi.useFakeTimers();
     let info: OpenBook | null = null;
     screens.BookInfoDialog = function TestInfo({ book }) {
       info = book as OpenBook;
+      return null;
+    };
+    // Drawn with every render of the shell.
+    let shellDraws = 0;
+    screens.RecordingBanner = function CountShell() {
+      shellDraws++;
       return null;
     };
     const host = fakeBridge({ openBook: twoPages, library: () => snapshotOf(), savePage: () => ({ revision: 4 }) });
@@ -435,14 +441,16 @@ describe("open documents", () => {
     await act(async () => library.onOpen("book-1"));
     const before = editor;
     drawn.clear();
+    shellDraws = 0;
     const change = (items: string) => act(() => editor.onPage({ ...editor.book.pages[0], items }));
     change('[{"t":"ink","id":"s1"}]');
     expect(editor.book.pages[0].items).toBe('[{"t":"ink","id":"s1"}]');
-    // The first change starts the save, which the title bar shows; the next, while saving, changes nothing there.
-    expect(["navigation_sidebar", "dv_collaboration", "Minus"].map((name) => drawn.get(name) ?? 0)).toEqual([0, 0, 1]);
+    // The change starts the save, which the title bar shows without being drawn again itself.
     expect(screen.getByRole("status").textContent).toBe("Đang lưu…");
     change('[{"t":"ink","id":"s1"},{"t":"ink","id":"s2"}]');
-    expect(drawn.get("Minus")).toBe(1);
+    expect(editor.book.pages[0].items).toBe('[{"t":"ink","id":"s1"},{"t":"ink","id":"s2"}]');
+    expect(["navigation_sidebar", "dv_collaboration", "Minus"].map((name) => drawn.get(name) ?? 0)).toEqual([0, 0, 0]);
+    expect(shellDraws).toBe(0);
     // The editor keeps its handlers too, so the shell alone does not render it again.
     expect([editor.onStudy, editor.onTimer, editor.onPage]).toEqual([before.onStudy, before.onTimer, before.onPage]);
     // The title bar still follows the save.

@@ -6,8 +6,10 @@ import { useStableHandlers } from "../page/useStableHandlers";
 import { applyAppearance } from "../appearance/theme";
 import { SettingsProvider } from "../appearance/settingsContext";
 import { translate } from "../i18n";
-import type { SaveStatus } from "../saveQueue";
 import type { LibrarySnapshot, Notebook, OpenBook, Page, Preferences, SmartFolder } from "../types/records";
+import { FollowBook, OpenBooks, type OpenedBooks } from "./openBooks";
+import type { SaveState } from "./TitleBar";
+import { watched } from "./watched";
 import { bridge } from "./bridge";
 import {
   editBookInfo,
@@ -52,14 +54,16 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
   const [view, setView] = useState<string>(initialView);
   const [folderId, setFolderId] = useState<string | null>(null);
   const [smart, setSmart] = useState<SmartFolder | null>(null);
-  const [opened, setOpened] = useState<Record<string, OpenBook>>({});
+  // The open books live outside the shell's state: a page edit changes only its book's views.
+  const [openBooks] = useState(() => new OpenBooks());
+  const [, setOpenedShape] = useState(0);
   const [tabs, setTabs] = useState<string[]>([]);
   const [activeId, setActiveId] = useState<string | null>(null);
   const [study, setStudy] = useState(false);
   const [initialPage, setInitialPage] = useState<string | null>(null);
   const [sidebar, setSidebar] = useState(true);
-  const [saveStatus, setSaveStatus] = useState<SaveStatus>("saved");
-  const [saveError, setSaveError] = useState("");
+  // Followed by the title bar and the error banner themselves: it changes with nearly every stroke.
+  const [save] = useState(() => watched<SaveState>({ status: "saved", error: "" }));
   const [toast, setToast] = useState<Toasted>({ text: notice, shown: 0 });
   const [busyLabel, setBusyLabel] = useState("");
   const [dialog, setDialog] = useState<ShellDialog>("");
@@ -77,10 +81,17 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
   const busy = useRef(false);
   const openGeneration = useRef(0);
   // The latest state for operations that run later than the render that made them.
-  const live = useRef({ opened, activeId, snapshot, folderId });
-  live.current = { opened, activeId, snapshot, folderId };
+  const live = useRef({ activeId, snapshot, folderId });
+  live.current = { activeId, snapshot, folderId };
 
+  const opened = openBooks.all();
   const ops = useMemo(() => {
+    /** Opening, closing or merging a book: the shell draws its tabs and screens again. */
+    const setOpened = (update: (books: OpenedBooks) => OpenedBooks) => {
+      openBooks.replace(update(openBooks.all()));
+      setOpenedShape((n) => n + 1);
+    };
+
     const showMessage = (text: string) => setToast((t) => ({ text: cleanRemoteError(text), shown: t.shown + 1 }));
 
     const reloadLibrary = async () => {
@@ -155,11 +166,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
 
     const pageChanged = (page: Page) => {
       session.queue.enqueue(page);
-      setOpened((o) => {
-        const book = o[page.notebookId];
-        if (!book) return o;
-        return { ...o, [page.notebookId]: { ...book, pages: book.pages.map((p) => (p.id === page.id ? page : p)) } };
-      });
+      openBooks.changePage(page);
     };
 
     const closeTab = async (bookId: string) => {
@@ -193,7 +200,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
       showMessage,
       reloadLibrary,
       onReload: (message, next) => onReload(message, next),
-      openedBook: (id) => live.current.opened[id],
+      openedBook: (id) => openBooks.get(id),
       openAsTab,
       activate,
       openDialog: (next, book) => {
@@ -238,20 +245,21 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
         setSidebar(true);
       },
     };
-  }, [session, onReload]);
+  }, [session, onReload, openBooks]);
 
   // The queue reports here while the shell is shown; the close flush shows its failure here.
   useEffect(() => {
     session.queue.onStatus = (status, error) => {
-      setSaveStatus(status);
-      setSaveError(status === "error" ? (error ?? "") : "");
+      const next = { status, error: status === "error" ? (error ?? "") : "" };
+      const now = save.get();
+      if (now.status !== next.status || now.error !== next.error) save.set(next);
     };
     session.report = ops.showMessage;
     return () => {
       session.queue.onStatus = () => {};
       if (session.report === ops.showMessage) session.report = null;
     };
-  }, [session, ops]);
+  }, [session, ops, save]);
 
   useEffect(() => {
     const host = bridge();
@@ -351,7 +359,9 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
       setInitialPage(null);
     },
     info: () => {
-      if (activeBook) ops.editBookInfo(activeBook);
+      // The book's latest record: its pages changed since the shell last rendered.
+      const book = activeId ? openBooks.get(activeId) : undefined;
+      if (book) ops.editBookInfo(book);
     },
   });
   const hasActive = Boolean(activeBook);
@@ -405,10 +415,9 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
     return handler;
   };
 
-  const renderDocument = (book: OpenBook, secondary: boolean, focused: boolean, divided: boolean): ReactNode =>
+  const documentFor = (book: OpenBook, secondary: boolean, focused: boolean, divided: boolean): ReactNode =>
     book.kind === "text" ? (
       <TextDocumentEditor
-        key={book.id}
         book={book}
         onReview={ops.openReviewFor}
         onPage={ops.pageChanged}
@@ -418,7 +427,6 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
       />
     ) : (
       <NotebookEditor
-        key={book.id}
         book={book}
         books={books}
         settings={settings}
@@ -437,38 +445,59 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
         flush={ops.flushAll}
       />
     );
+  // A document follows its book's latest pages itself; a book the shell does not hold is drawn as given.
+  const renderDocument = (book: OpenBook, secondary: boolean, focused: boolean, divided: boolean): ReactNode => (
+    <FollowBook
+      key={book.id}
+      books={openBooks}
+      id={book.id}
+      render={(latest) => documentFor(latest ?? book, secondary, focused, divided)}
+    />
+  );
 
   const leaveToLibrary = ops.goHome;
   let main: ReactNode;
   if (activeBook && kind === "study_set") {
     main = (
-      <StudySetScreen
+      <FollowBook
         key={`set${activeBook.id}`}
-        book={activeBook}
-        books={books}
-        onPage={ops.pageChanged}
-        onOpen={ops.openDocument}
-        onBack={leaveToLibrary}
-        onMessage={ops.showMessage}
-        flush={ops.flushAll}
-        onSourceUpdated={ops.rememberOpened}
+        books={openBooks}
+        id={activeBook.id}
+        render={(latest) => (
+          <StudySetScreen
+            book={latest ?? activeBook}
+            books={books}
+            onPage={ops.pageChanged}
+            onOpen={ops.openDocument}
+            onBack={leaveToLibrary}
+            onMessage={ops.showMessage}
+            flush={ops.flushAll}
+            onSourceUpdated={ops.rememberOpened}
+          />
+        )}
       />
     );
   } else if (activeBook && (study || kind === "mind")) {
     main = (
-      <StudySpace
+      <FollowBook
         key={`study${activeBook.id}`}
-        book={activeBook}
-        settings={settings}
-        onPage={ops.pageChanged}
-        onSource={(pageId) => {
-          if (kind === "mind") return leaveToLibrary();
-          setStudy(false);
-          setInitialPage(pageId ?? null);
-        }}
-        onMessage={ops.showMessage}
-        onTimer={() => setTimerOpen(true)}
-        onRefresh={ops.reloadLibrary}
+        books={openBooks}
+        id={activeBook.id}
+        render={(latest) => (
+          <StudySpace
+            book={latest ?? activeBook}
+            settings={settings}
+            onPage={ops.pageChanged}
+            onSource={(pageId) => {
+              if (kind === "mind") return leaveToLibrary();
+              setStudy(false);
+              setInitialPage(pageId ?? null);
+            }}
+            onMessage={ops.showMessage}
+            onTimer={() => setTimerOpen(true)}
+            onRefresh={ops.reloadLibrary}
+          />
+        )}
       />
     );
   } else if (activeBook) {
@@ -569,37 +598,37 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
     <SettingsProvider settings={settings} onSettings={ops.writeSettings}>
       <div className="app-shell" data-library-palette={palette?.image ? palette.id : undefined}>
         {palette?.image ? <style>{shelfPaletteCss()}</style> : null}
-        <TitleBar
-          signedIn={isSignedIn}
-          saveStatus={saveStatus}
-          saveError={cleanRemoteError(saveError)}
-          onSync={bar.sync}
-          onRetry={ops.flushOrShow}
-        />
+        <TitleBar signedIn={isSignedIn} save={save} onSync={bar.sync} onRetry={ops.flushOrShow} />
         {collaborating ? (
-          <SharedCanvasWorkspace
-            key={epochOf(snapshot)}
-            initialRoom={room}
-            book={activeBook ?? null}
-            settings={settings}
-            onSettings={ops.writeSettings}
-            flushRef={session.canvasFlush}
-            onTimer={() => setTimerOpen(true)}
-            onOpenCopy={ops.openDocument}
-            onSession={setCanvasSession}
-            onLocal={() => {
-              setCollaborating(false);
-              setRoom(null);
-              setCanvasSession(false);
-            }}
-            onClose={() => {
-              const wasInRoom = canvasSession || room !== null;
-              setRoom(null);
-              setCollaborating(false);
-              setCanvasSession(false);
-              if (wasInRoom) leaveToLibrary();
-              else void ops.reloadLibrary();
-            }}
+          <FollowBook
+            books={openBooks}
+            id={activeId ?? ""}
+            render={(latest) => (
+              <SharedCanvasWorkspace
+                key={epochOf(snapshot)}
+                initialRoom={room}
+                book={latest ?? null}
+                settings={settings}
+                onSettings={ops.writeSettings}
+                flushRef={session.canvasFlush}
+                onTimer={() => setTimerOpen(true)}
+                onOpenCopy={ops.openDocument}
+                onSession={setCanvasSession}
+                onLocal={() => {
+                  setCollaborating(false);
+                  setRoom(null);
+                  setCanvasSession(false);
+                }}
+                onClose={() => {
+                  const wasInRoom = canvasSession || room !== null;
+                  setRoom(null);
+                  setCollaborating(false);
+                  setCanvasSession(false);
+                  if (wasInRoom) leaveToLibrary();
+                  else void ops.reloadLibrary();
+                }}
+              />
+            )}
           />
         ) : null}
         {canvasSession ? null : (
@@ -636,9 +665,7 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
             </div>
           </div>
         )}
-        {saveStatus === "error" ? (
-          <SaveErrorBanner error={cleanRemoteError(saveError)} onRetry={ops.flushOrShow} />
-        ) : null}
+        <SaveErrorBanner save={save} onRetry={ops.flushOrShow} />
         <Toast text={toast.text} onHide={() => setToast((t) => ({ ...t, text: "" }))} />
         <BusyOverlay label={busyLabel} />
         {dialog === "new" ? <CreateDialog {...dialogProps} /> : null}

@@ -2,6 +2,9 @@
 import { LoaderCircle, TriangleAlert, X } from "lucide-react";
 import { translate, translateMessage } from "../i18n";
 import { bridge } from "./bridge";
+import { cleanRemoteError } from "./helpers";
+import type { SaveState } from "./TitleBar";
+import { useWatched, type Watched } from "./watched";
 
 export function Toast({ text, onHide }: { text: string; onHide(): void }) {
   if (!text) return null;
@@ -15,7 +18,11 @@ export function Toast({ text, onHide }: { text: string; onHide(): void }) {
   );
 }
 
-export function SaveErrorBanner({ error, onRetry }: { error: string; onRetry(): void }) {
+/** Shown while the last save failed; it follows the save state itself. */
+export function SaveErrorBanner({ save, onRetry }: { save: Watched<SaveState>; onRetry(): void }) {
+  const { status, error: raw } = useWatched(save);
+  if (status !== "error") return null;
+  const error = cleanRemoteError(raw);
   return (
     <div className="save-banner" role="alert">
       <TriangleAlert size={18} aria-hidden="true" />

@@ -5,17 +5,27 @@ import { translate, translateMessage, useUiLanguage } from "../i18n";
 import type { SaveStatus } from "../saveQueue";
 import { bridge } from "./bridge";
 import { artSrc } from "./helpers";
+import { cleanRemoteError } from "./helpers";
 import { ArtIcon } from "./kit/ArtIcon";
+import { useWatched, type Watched } from "./watched";
+
+/** The autosave queue's state, with the failure of the last save while it stands. */
+export interface SaveState {
+  status: SaveStatus;
+  error: string;
+}
 
 export interface TitleBarProps {
   signedIn: boolean;
-  saveStatus: SaveStatus;
-  saveError: string;
+  save: Watched<SaveState>;
   onSync(): void;
   onRetry(): void;
 }
 
-export function SaveIndicator({ status, error, onRetry }: { status: SaveStatus; error: string; onRetry(): void }) {
+/** Follows the save state itself, so a save's start and end draw this alone. */
+function SaveIndicator({ save, onRetry }: { save: Watched<SaveState>; onRetry(): void }) {
+  const { status, error: raw } = useWatched(save);
+  const error = cleanRemoteError(raw);
   if (status === "error") {
     return (
       <button type="button" className="save-indicator save-error" title={translateMessage(error)} onClick={onRetry}>
@@ -36,7 +46,7 @@ export function SaveIndicator({ status, error, onRetry }: { status: SaveStatus; 
   );
 }
 
-export const TitleBar = memo(function TitleBar({ signedIn, saveStatus, saveError, onSync, onRetry }: TitleBarProps) {
+export const TitleBar = memo(function TitleBar({ signedIn, save, onSync, onRetry }: TitleBarProps) {
   // Memoised, so it must hear of the language itself: the shell applies it after its first render.
   useUiLanguage();
   const host = bridge();
@@ -61,7 +71,7 @@ export const TitleBar = memo(function TitleBar({ signedIn, saveStatus, saveError
             {translate("Đồng bộ")}
           </button>
         ) : null}
-        <SaveIndicator status={saveStatus} error={saveError} onRetry={onRetry} />
+        <SaveIndicator save={save} onRetry={onRetry} />
       </div>
       <div className="window-buttons">
         <button type="button" aria-label={translate("Thu nhỏ cửa sổ")} onClick={() => void host.minimize()}>

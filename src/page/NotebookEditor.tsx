@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEven
 import { boundsOfItems, itemBounds } from "../drawing/bounds";
 import { cssColor, defaultInkCss, storedColor } from "../drawing/color";
 import { newId, type Box, type LinkTarget, type PageItem, type PenType, type TextItem } from "../drawing/items";
-import { appendToActiveLayer, isItemEditable, layersRecord, pageLayers } from "../drawing/layers";
+import { appendToActiveLayer, isItemEditable, pageLayers } from "../drawing/layers";
 import { moveItem } from "../drawing/move";
 import { defaultPenSize, isPenType } from "../drawing/pens";
 import { pdfHighlightStroke, pdfUnderlineStroke } from "../drawing/strokes";
@@ -32,6 +32,7 @@ import { useStableHandlers } from "./useStableHandlers";
 import type { LiveTextEditor } from "./InlineTextEditor";
 import { StablePageCanvas } from "./StablePageCanvas";
 import { itemsText, pageItems } from "./itemsCache";
+import { findingBy } from "./listScan";
 import { activeLayerWritable, menuCommandPage, menuItemToEdit } from "./menuGuard";
 import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
 import { ToolOptionsBar } from "./ToolOptionsBar";
@@ -132,8 +133,10 @@ export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
   const active = pages.find((page) => page.id === activeId) ?? pages[0];
   const activeIndex = Math.max(0, pages.indexOf(active));
   const items = useMemo(() => pageItems(active), [active?.items]);
-  // The layers follow the layers record alone, not the thousands of items before it.
-  const record = useMemo(() => layersRecord(items), [items]);
+  // The layers follow the layers record alone, not the thousands of items before it; the record is looked
+  // for (the first item of kind "layers", as layersRecord finds it) only past what the list before shared.
+  const [findRecord] = useState(() => findingBy((item: PageItem) => item.t === "layers"));
+  const record = findRecord(items);
   const layers = useMemo(() => pageLayers(record ? [record] : []), [record]);
   // Each new stroke writes a new layers record (its membership grows), yet the layer list the options row
   // shows stays as it was: it is kept while its content is.

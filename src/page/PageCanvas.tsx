@@ -59,6 +59,8 @@ import {
 import { InlineTextEditor, type LiveTextEditor } from "./InlineTextEditor";
 import { BoardCharts, boardChartIds, eraseCharts, isChart } from "../science/BoardCharts";
 import { itemsText, pageItems } from "./itemsCache";
+import { countingBy, filteringBy } from "./listScan";
+import { isMarginLab } from "../graphEditorModel";
 import type { FlowTools } from "../science/flowchartTool";
 import { editableLabIds, PageLabs } from "../science/PageLabs";
 import { LayeredItems } from "./LayeredItems";
@@ -149,7 +151,10 @@ export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
   const { page, zoom, tool, board, selected, editingText, erasing } = props;
   const items = useMemo(() => pageItems(page), [page.items]);
   const onBoard = Boolean(board) || isWhiteboardPage(page);
-  const unknown = useMemo(() => items.filter((item) => !isKnownKind(item)).length, [items]);
+  // Counted and looked up per new list from the list before, not over every item for each stroke.
+  const [countUnknown] = useState(() => countingBy((item: PageItem) => !isKnownKind(item)));
+  const unknown = countUnknown(items);
+  const [labsAmong] = useState(() => filteringBy((item: PageItem) => isMarginLab(item) || item.t === "layers"));
   const [working, setWorking] = useState<PageItem[] | null>(null);
   const [space, setSpace] = useState<{ y: number; delta: number } | null>(null);
   const svgRef = useRef<SVGSVGElement>(null);
@@ -748,7 +753,9 @@ export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
     [board, tool, props.locked, shown],
   );
   // Margin labs take their controls unless the page is locked.
-  const labs = useMemo(() => (props.locked ? null : editableLabIds(shown)), [props.locked, shown]);
+  // The labs kept with the page's layers record, which tells which of them may be edited.
+  const labItems = labsAmong(shown);
+  const labs = useMemo(() => (props.locked ? null : editableLabIds(labItems)), [props.locked, labItems]);
   const drawn = useMemo(
     () => (charts?.size || labs?.size ? shown.filter((item) => !charts?.has(item.id) && !labs?.has(item.id)) : shown),
     [charts, labs, shown],

@@ -72,9 +72,13 @@ function offsetOf(paragraphs: { position: number; length: number }[], position: 
 export function useTextFormatBar(args: Args) {
   const [live, setLive] = useState<LiveTextEditor | null>(null);
   const { typing, items, layers, selected, settings } = args;
-  const boxes = items.filter(
-    (item): item is TextItem => item.t === "text" && selected.has(item.id) && isItemEditable(item, layers),
-  );
+  // Looked for only while something is selected: this runs for every stroke on the page.
+  const boxes =
+    selected.size === 0
+      ? []
+      : items.filter(
+          (item): item is TextItem => item.t === "text" && selected.has(item.id) && isItemEditable(item, layers),
+        );
   const boxIds = new Set(boxes.map((box) => box.id));
   const defaultFlags = Number((settings.noteText as { flags?: unknown } | undefined)?.flags) | 0;
   const shownFlags = boxes.length > 0 ? commonFlags(boxes) : defaultFlags;
