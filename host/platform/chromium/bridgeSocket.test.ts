@@ -121,7 +121,7 @@ describe("requests on the socket", () => {
       new Uint8Array(0),
       // Long enough to cross in pieces, with pairs of surrogates across where pieces would end; with a lone
       // surrogate, which has no UTF-8, a long text stays in the JSON.
-      "ghi chú 😀".repeat(40),
+      "ghi chú😀".repeat(80),
       "ghi chú \ud800".repeat(40),
     ];
     const reply = await socket.send({ channel: "dv:audioChunk", args, deltas: [{ arg: 1 }] });
@@ -132,6 +132,8 @@ describe("requests on the socket", () => {
     expect(Object.is((seen[0].args[2] as number[])[1], -0)).toBe(true);
     expect(reply).toEqual({ ok: true, value: { echoed: args, bytes: new Uint8Array([9, 8, 7]) } });
     expect(events.at(-1)).toEqual(["dv:progress", { done: 1, of: undefined }]);
+    // An event the socket cannot carry is left to the window's other way.
+    expect(host.sendEvent("dv:progress", { done: () => 1 })).toBe(false);
   });
 
   it("leaves to the binding what only the binding carries", async () => {

@@ -18,7 +18,7 @@ import {
   type SocketLimits,
   type SocketTicket,
 } from "./pageSocket";
-import { fromWireForm, toWireForm } from "./wireForm";
+import { fromWireForm, toWireForm, type WireFrame } from "./wireForm";
 
 const INVALID_REQUEST = "Yêu cầu không hợp lệ.";
 /** A ticket is asked for right before the socket opens: one unused for this long is void. */
@@ -162,7 +162,7 @@ export class BridgeSocket {
     for (const old of this.live) old.close(1001);
     this.live.add(ws);
     /** A request whose frames are still arriving. */
-    let incoming: { header: Record<string, unknown>; frames: Uint8Array[]; size: number } | null = null;
+    let incoming: { header: Record<string, unknown>; frames: WireFrame[]; size: number } | null = null;
     ws.on("close", () => this.live.delete(ws));
     ws.on("error", () => ws.terminate());
     ws.on("message", (data: RawData, isBinary: boolean) => {
@@ -174,9 +174,10 @@ export class BridgeSocket {
         incoming = { header, frames: [], size: frame.byteLength };
         return;
       }
-      if (!isBinary) return ws.close(1008);
       if ((incoming.size += frame.byteLength) > this.limits.maxMessage) return ws.close(1009);
-      incoming.frames.push(new Uint8Array(frame.buffer, frame.byteOffset, frame.byteLength));
+      incoming.frames.push(
+        isBinary ? new Uint8Array(frame.buffer, frame.byteOffset, frame.byteLength) : frame.toString("utf8"),
+      );
       if (incoming.frames.length < (incoming.header.frames as number)) return;
       const { header, frames } = incoming;
       incoming = null;
@@ -184,7 +185,7 @@ export class BridgeSocket {
     });
   }
 
-  private async serve(ws: WebSocket, header: Record<string, unknown>, frames: Uint8Array[]): Promise<void> {
+  private async serve(ws: WebSocket, header: Record<string, unknown>, frames: WireFrame[]): Promise<void> {
     const args = fromWireForm(header.args, header.specials, frames);
     let reply: BindingReply = { ok: false, message: INVALID_REQUEST };
     if (args.ok && Array.isArray(args.value) && typeof header.channel === "string") {
@@ -197,24 +198,26 @@ export class BridgeSocket {
     this.post(ws, { id: header.id }, "reply", reply);
   }
 
-  /** Sends a reply or event as its JSON text and binary parts; a value the wire cannot carry fails the request. */
-  private post(ws: WebSocket, head: Record<string, unknown>, field: "reply" | "payload", value: unknown): void {
-    if (ws.readyState !== ws.OPEN) return;
+  /**
+   * Sends a reply or event as its JSON text and frames; a reply the wire cannot carry fails its request. False
+   * when nothing was sent.
+   */
+  private post(ws: WebSocket, head: Record<string, unknown>, field: "reply" | "payload", value: unknown): boolean {
+    if (ws.readyState !== ws.OPEN) return false;
     const options = { ...this.limits, anyObject: true, maxDepth: REPLY_DEPTH };
     const form =
       toWireForm(value, options) ??
       (field === "reply" ? toWireForm({ ok: false, message: INVALID_REQUEST }, options) : null);
-    if (!form) return;
+    if (!form) return false;
     ws.send(JSON.stringify({ ...head, [field]: form.value, specials: form.specials, frames: form.frames.length }));
     for (const frame of form.frames) ws.send(frame);
+    return true;
   }
 
-  /** Sends a host event on the open socket, in order with the replies on it; false when none is open. */
+  /** Sends a host event on the open socket, in order with the replies on it; false when it did not. */
   sendEvent(channel: string, payload: unknown): boolean {
     const ws = [...this.live].at(-1);
-    if (!ws || ws.readyState !== ws.OPEN) return false;
-    this.post(ws, { event: channel }, "payload", payload);
-    return true;
+    return ws !== undefined && this.post(ws, { event: channel }, "payload", payload);
   }
 
   /** The page's document went: its sockets close and tickets not yet used are void. */

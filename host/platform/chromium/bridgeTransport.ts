@@ -80,10 +80,16 @@ export function wrapBridgeScript(bridgeScript: string): string {
         ${JSON.stringify(LOST_CONNECTION)},
       )
     : null;
+  // A request takes the socket only while none is in flight on the binding: one sent later must not arrive
+  // before it.
+  let onBinding = 0;
   const send = (channel, args) => {
     const encoded = texts.encode(channel, args);
     const request = { channel, args: encoded.args, deltas: encoded.deltas.length > 0 ? encoded.deltas : undefined };
-    return (socket && socket.send(request)) || binding(request);
+    const sent = socket && onBinding === 0 ? socket.send(request) : null;
+    if (sent) return sent;
+    onBinding++;
+    return binding(request).finally(() => { onBinding--; });
   };
   const transport = {
     invoke: async (channel, args) => {

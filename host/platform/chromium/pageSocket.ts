@@ -3,12 +3,12 @@
 // the binding for a one-time ticket and opens the socket with it; until the socket is open, or when a request
 // holds something only the binding carries, the caller sends over the binding instead.
 import type { BindingReply } from "./bridgeTransport";
-import type { fromWireForm as FromWireForm, toWireForm as ToWireForm } from "./wireForm";
+import type { fromWireForm as FromWireForm, toWireForm as ToWireForm, WireFrame } from "./wireForm";
 
 /** The subprotocol the host answers with; the ticket crosses as a second one, `TICKET_PREFIX` + ticket. */
 export const SOCKET_PROTOCOL = "dovrane-bridge";
 export const TICKET_PREFIX = "dv.";
-/** Texts at least this long cross as UTF-8 frames, in pieces of `PIECE_LENGTH` characters. */
+/** Texts at least this long cross as text frames of their own, in pieces of `PIECE_LENGTH` characters. */
 export const LONG_TEXT = 16 * 1024;
 export const PIECE_LENGTH = 32 * 1024;
 /** Opens in a row that fail before the page stops asking for tickets until its next load. */
@@ -37,7 +37,7 @@ export interface PageWebSocket {
   onopen: (() => void) | null;
   onclose: (() => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  send(data: string | Uint8Array): void;
+  send(data: WireFrame): void;
   close(): void;
 }
 
@@ -67,9 +67,9 @@ export function pageSocket(
   const waiting = new Map<number, (reply: BindingReply) => void>();
   const wireOptions = { anyObject: false, ...limits };
   /** A message whose frames are still arriving. */
-  let incoming: { header: Record<string, unknown>; frames: Uint8Array[] } | null = null;
+  let incoming: { header: Record<string, unknown>; frames: WireFrame[] } | null = null;
 
-  const deliver = (header: Record<string, unknown>, frames: Uint8Array[]) => {
+  const deliver = (header: Record<string, unknown>, frames: WireFrame[]) => {
     const body = "event" in header ? header.payload : header.reply;
     const decoded = wire.from(body, header.specials, frames);
     if (typeof header.event === "string") {
@@ -84,7 +84,7 @@ export function pageSocket(
 
   const onMessage = (data: unknown) => {
     if (incoming) {
-      incoming.frames.push(new Uint8Array(data as ArrayBuffer));
+      incoming.frames.push(typeof data === "string" ? data : new Uint8Array(data as ArrayBuffer));
       if (incoming.frames.length < (incoming.header.frames as number)) return;
       const { header, frames } = incoming;
       incoming = null;
@@ -156,8 +156,8 @@ export function pageSocket(
       });
       // Three bytes of UTF-8 at most for each unit of the text: a longer request crosses the binding, whose
       // argument check then answers it as it answers any.
-      if (form.frames.reduce((size, frame) => size + frame.byteLength, header.length * 3) > limits.maxMessage)
-        return null;
+      const size = (frame: WireFrame) => (typeof frame === "string" ? frame.length * 3 : frame.byteLength);
+      if (form.frames.reduce((sum, frame) => sum + size(frame), header.length * 3) > limits.maxMessage) return null;
       const sending = socket;
       return new Promise<BindingReply>((settle) => {
         waiting.set(id, settle);

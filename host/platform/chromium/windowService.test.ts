@@ -155,8 +155,11 @@ it("carries the app page's requests on its loopback socket once open, and over t
   const seen: [RequestSender, unknown[]][] = [];
   try {
     windows.serveScheme(() => ({ kind: "file", path: join(folder, "index.html") }));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
     windows.handleBridge(async (sender, args) => {
       seen.push([sender, args]);
+      if (args[1] === "held") await held;
       return { args, bytes: new Uint8Array([1, 2, 3]) };
     });
     const window = await windows.createMainWindow({
@@ -173,14 +176,23 @@ it("carries the app page's requests on its loopback socket once open, and over t
     const page = (window as ChromiumMainWindow).page;
     const socket = windows["socket"]!;
     const live = () => socket["live"].size;
+    let onSocket = 0;
+    const answer = windows["answerTopFrame"].bind(windows);
+    windows["answerTopFrame"] = (request) => (onSocket++, answer(request));
     const call = () =>
       page.evaluate<{ bytes: boolean; sent: boolean }>(`call([new Uint8Array([7, 8]), "ghi chú"]).then((r) =>
         ({ bytes: r.bytes instanceof Uint8Array && r.bytes.join() === "1,2,3", sent: r.args[1] instanceof Uint8Array }))`);
-    // The first request crosses the binding and opens the socket; later ones cross the socket.
-    expect(await call()).toEqual({ bytes: true, sent: true });
+    // The first request crosses the binding and opens the socket; while it is in flight, later ones follow it
+    // on the binding, so that none overtakes it; once it is answered, requests cross the socket.
+    const first = page.evaluate(`call(["held"])`);
     await expect.poll(live).toBe(1);
+    expect(await call()).toEqual({ bytes: true, sent: true });
+    expect(onSocket).toBe(0);
+    release();
+    await first;
     seen.length = 0;
     expect(await call()).toEqual({ bytes: true, sent: true });
+    expect(onSocket).toBe(1);
     const app = { mainWindow: true, topFrame: true, frameUrl: "dovrane://app/index.html" };
     expect(seen).toEqual([[app, ["dv:x", new Uint8Array([7, 8]), "ghi chú"]]]);
     // A page's script without a ticket is refused.

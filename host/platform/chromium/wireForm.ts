@@ -1,15 +1,15 @@
 // Values crossing the loopback socket between the page and the host. JSON holds most of a request or reply;
 // what it cannot hold exactly (bytes, undefined, NaN, the infinities, -0, dates) is left as null in the text
 // and listed beside it by its place, bytes as a binary frame of their own, so they cross as they are, with no
-// base64 or per-byte array. Long texts (a page's items) cross as UTF-8 frames too, in pieces: the browser
-// sends pieces faster than one long frame, and neither side escapes or scans them as JSON. Both functions are
-// also made inside the page from their source text: they close over nothing.
+// base64 or per-byte array. Long texts (a page's items) cross as text frames of their own, in pieces: the
+// browser sends pieces faster than one long frame, and neither side escapes or scans them as JSON. Both
+// functions are also made inside the page from their source text: they close over nothing.
 
 /** A path of keys and indexes from the value's root. */
 export type WirePath = (string | number)[];
 /**
- * What stands at a path instead of its null: bytes (the next frame), a text (the next `pieces` frames, as
- * UTF-8), undefined, a number JSON lacks, a date.
+ * What stands at a path instead of its null: bytes (the next frame, binary), a text (the next `pieces` frames,
+ * text), undefined, a number JSON lacks, a date.
  */
 export type WireSpecial =
   | [path: WirePath, kind: "b"]
@@ -18,17 +18,20 @@ export type WireSpecial =
   | [path: WirePath, kind: "n", text: string]
   | [path: WirePath, kind: "d", time: number];
 
+/** A frame after the JSON: bytes cross as a binary frame, a piece of a long text as a text frame. */
+export type WireFrame = Uint8Array | string;
+
 export interface WireForm {
   value: unknown;
   specials: WireSpecial[];
-  frames: Uint8Array[];
+  frames: WireFrame[];
 }
 
 export interface WireOptions {
   /** An object of any class crosses as its own enumerable fields, as the binding sends it; else only plain records. */
   anyObject: boolean;
   maxDepth: number;
-  /** Texts of at least this many characters cross as frames, in pieces of `pieceLength` characters. */
+  /** Texts of at least this many characters cross as text frames, in pieces of `pieceLength` characters. */
   longText: number;
   pieceLength: number;
 }
@@ -40,26 +43,21 @@ export interface WireOptions {
 export function toWireForm(value: unknown, options: WireOptions): WireForm | null {
   const { anyObject, maxDepth, longText, pieceLength } = options;
   const specials: WireSpecial[] = [];
-  const frames: Uint8Array[] = [];
+  const frames: WireFrame[] = [];
   const path: WirePath = [];
   const odd = {};
-  const utf8 = new TextEncoder();
   const wellFormed = (text: string) => (text as { isWellFormed?: () => boolean }).isWellFormed?.() === true;
   const walk = (v: unknown, depth: number): unknown => {
     switch (typeof v) {
       case "string": {
-        // A lone surrogate has no UTF-8: such a text stays in the JSON, which escapes it.
+        // A lone surrogate has no UTF-8, which a text frame is: such a text stays in the JSON, which escapes it.
         if (v.length < longText || !wellFormed(v)) return v;
         let pieces = 0;
         for (let at = 0; at < v.length; pieces++) {
           let end = Math.min(v.length, at + pieceLength);
           const last = v.charCodeAt(end - 1);
           if (end < v.length && last >= 0xd800 && last <= 0xdbff) end--;
-          // Into a buffer of the most the piece can take: the browser's encodeInto is several times faster
-          // than its encode.
-          const piece = v.slice(at, end);
-          const into = new Uint8Array(piece.length * 3);
-          frames.push(into.subarray(0, utf8.encodeInto(piece, into).written));
+          frames.push(v.slice(at, end));
           at = end;
         }
         specials.push([[...path], "t", pieces]);
@@ -123,13 +121,8 @@ export function toWireForm(value: unknown, options: WireOptions): WireForm | nul
  * `{ ok: false }` for specials that do not fit the value (a hostile sender's): a path through something that
  * is not there, a key `__proto__`, an unknown kind, frames missing or left over.
  */
-export function fromWireForm(
-  value: unknown,
-  specials: unknown,
-  frames: Uint8Array[],
-): { ok: boolean; value?: unknown } {
+export function fromWireForm(value: unknown, specials: unknown, frames: WireFrame[]): { ok: boolean; value?: unknown } {
   if (!Array.isArray(specials)) return { ok: false };
-  const utf8 = new TextDecoder();
   let root = value;
   let used = 0;
   for (const special of specials as unknown[]) {
@@ -137,14 +130,14 @@ export function fromWireForm(
     const [path, kind, extra] = special as [unknown[], unknown, unknown];
     let put: unknown;
     if (kind === "b") {
-      if (used >= frames.length) return { ok: false };
+      if (used >= frames.length || typeof frames[used] === "string") return { ok: false };
       put = frames[used++];
     } else if (kind === "t") {
       const pieces = extra as number;
       if (!Number.isSafeInteger(pieces) || pieces < 1 || used + pieces > frames.length) return { ok: false };
+      const text = frames.slice(used, (used += pieces));
+      if (text.some((piece) => typeof piece !== "string")) return { ok: false };
       // Joined into one flat text: one added up from pieces would be copied again by its first reader.
-      const text: string[] = [];
-      for (let i = 0; i < pieces; i++) text.push(utf8.decode(frames[used++]));
       put = text.join("");
     } else if (kind === "u") put = undefined;
     else if (kind === "n" && (extra === "NaN" || extra === "Infinity" || extra === "-Infinity" || extra === "-0"))
