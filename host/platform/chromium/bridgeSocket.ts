@@ -22,7 +22,7 @@ import { fromWireForm, toWireForm, type WireFrame } from "./wireForm";
 
 const INVALID_REQUEST = "Yêu cầu không hợp lệ.";
 /** A ticket is asked for right before the socket opens: one unused for this long is void. */
-export const TICKET_LIFETIME_MS = 10_000;
+const TICKET_LIFETIME_MS = 10_000;
 /** Tickets waiting for their upgrade; a page asks for one at a time. */
 const TICKETS_KEPT = 4;
 const TICKET_BYTES = 32;
@@ -52,7 +52,6 @@ export interface BridgeSocketOptions {
   origin: string;
   /** Answers a request as the binding answers one of the app's top frame. */
   answer: (request: SocketRequest) => Promise<BindingReply>;
-  limits?: SocketLimits;
 }
 
 /** The first frame of a request: the request itself, and how many frames (bytes, pieces of long texts) follow. */
@@ -71,20 +70,19 @@ function readHeader(frame: Buffer, limits: SocketLimits): Record<string, unknown
 }
 
 const refuse = (socket: Duplex, status: string) => {
+  socket.once("finish", () => socket.destroy());
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
 };
 
 export class BridgeSocket {
   private readonly server: Server;
   private readonly sockets: WebSocketServer;
-  private readonly limits: SocketLimits;
+  private readonly limits = socketLimits;
   private tickets: { bytes: Buffer; expires: number }[] = [];
   private live = new Set<WebSocket>();
   private port = 0;
 
   constructor(private readonly options: BridgeSocketOptions) {
-    this.limits = options.limits ?? socketLimits;
     this.server = createServer((_request, response) => {
       response.writeHead(404, { "Content-Length": "0" }).end();
     });
@@ -116,13 +114,8 @@ export class BridgeSocket {
   ticket(now = Date.now()): SocketTicket | null {
     if (this.port === 0) return null;
     const bytes = randomBytes(TICKET_BYTES);
-    this.tickets = [
-      ...this.tickets.filter((t) => t.expires > now).slice(-(TICKETS_KEPT - 1)),
-      {
-        bytes,
-        expires: now + TICKET_LIFETIME_MS,
-      },
-    ];
+    const kept = this.tickets.filter((t) => t.expires > now).slice(-(TICKETS_KEPT - 1));
+    this.tickets = [...kept, { bytes, expires: now + TICKET_LIFETIME_MS }];
     return { port: this.port, ticket: bytes.toString("base64url") };
   }
 

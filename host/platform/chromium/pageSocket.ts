@@ -38,14 +38,11 @@ export interface PageWebSocket {
   onclose: (() => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   send(data: WireFrame): void;
-  close(): void;
 }
 
 export interface PageSocket {
   /** Sends a request; null when it must cross the binding instead (no open socket, or values the socket does not carry). */
   send(request: { channel: string; args: unknown[]; deltas?: unknown }): Promise<BindingReply> | null;
-  /** Asks for a ticket and opens the socket, unless one is open or opening, or too many opens failed. */
-  open(): void;
 }
 
 export function pageSocket(
@@ -97,6 +94,7 @@ export function pageSocket(
     else deliver(header, []);
   };
 
+  /** Asks for a ticket and opens the socket, unless one is open or opening, or too many opens failed. */
   const open = () => {
     if (socket || opening || failures >= attempts) return;
     opening = true;
@@ -137,7 +135,6 @@ export function pageSocket(
   };
 
   return {
-    open,
     send(request) {
       if (!socket || socket.readyState !== OPEN) {
         open();
