@@ -44,6 +44,7 @@ function benchSave(root: string): void {
   bare.pragma("journal_mode = WAL");
   bare.pragma("synchronous = FULL");
   bare.pragma("foreign_keys = ON");
+  bare.pragma("cache_size = -65536");
   const insertVersion = bare.prepare(
     "INSERT INTO versions (id, pageId, notebookId, createdAt, data) VALUES (?, ?, ?, ?, ?)",
   );

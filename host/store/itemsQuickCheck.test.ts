@@ -66,6 +66,11 @@ describe("quickLook", () => {
     ["an unclosed item", '[{"t":"text","id":"a"', "unsure"],
     ["an item that is not a record", "[1]", "unsure"],
     ["an id with an escaped control character", '[{"t":"text","id":"a\\u0001"}]', "unsure"],
+    [
+      "strokes whose ids differ after an escaped quote",
+      list('{"t":"ink","id":"a\\"b","pts":[]}', '{"t":"ink","id":"a\\"c","pts":[]}'),
+      "plain",
+    ],
     ["a stroke whose id has an escaped control character", '[{"t":"ink","id":"a\\u0001","pts":[]}]', "unsure"],
     ["a raw control character in a text", '[{"t":"text","id":"a","text":"\u0001"}]', "unsure"],
     ["an unknown escape", '[{"t":"text","id":"a","text":"\\x"}]', "unsure"],
