@@ -1,9 +1,9 @@
 // The notebook toolbar: the user's arrangement of the tools, then the "more" button. It wraps onto a
 // second row in a narrow window so every tool stays reachable.
-import { memo, type MouseEvent } from "react";
+import { memo, useRef, useState, type MouseEvent } from "react";
 import { ToolButton } from "../frame/kit/ToolButton";
 import type { MenuCommand } from "../frame/kit/ContextMenu";
-import { translate } from "../i18n";
+import { translate, useUiLanguage } from "../i18n";
 import { mergeToolbarLayout, type ToolbarLayoutEntry } from "../toolbarLayout";
 import type { ToolbarTool } from "./editorTools";
 
@@ -17,6 +17,30 @@ interface Props {
   openMenu(event: MouseEvent, commands: MenuCommand[]): void;
 }
 
+/**
+ * One tool's button, drawn again only when what it shows changes: the tools are made anew whenever one of
+ * them changes (undo turning possible with a stroke), and thirty buttons with their pictures cost more than
+ * the stroke. The language is given so that a change of it draws them all.
+ */
+const ToolEntry = memo(function ToolEntry({
+  icon,
+  label,
+  id,
+  active,
+  disabled,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  id: string;
+  active?: boolean;
+  disabled?: boolean;
+  language: string;
+  onClick(): void;
+}) {
+  return <ToolButton name={icon} label={label} toolbarId={id} active={active} disabled={disabled} onClick={onClick} />;
+});
+
 export const EditorToolbar = memo(function EditorToolbar({
   tools,
   stored,
@@ -26,8 +50,24 @@ export const EditorToolbar = memo(function EditorToolbar({
   onCustomize,
   openMenu,
 }: Props) {
+  const language = useUiLanguage();
   const layout = mergeToolbarLayout(stored, tools);
   const byId = new Map(tools.map((tool) => [tool.id, tool]));
+  // A click handler per tool id for as long as the toolbar lives, running the latest tool of that id.
+  const latest = useRef({ byId, onToolClick });
+  latest.current = { byId, onToolClick };
+  const [clicks] = useState(() => new Map<string, () => void>());
+  const clickOf = (id: string) => {
+    let click = clicks.get(id);
+    if (!click) {
+      click = () => {
+        latest.current.onToolClick();
+        latest.current.byId.get(id)?.onClick();
+      };
+      clicks.set(id, click);
+    }
+    return click;
+  };
   const shown = layout
     .filter((entry) => entry.visible)
     .map((entry) => byId.get(entry.id))
@@ -54,17 +94,15 @@ export const EditorToolbar = memo(function EditorToolbar({
       onContextMenu={onContextMenu}
     >
       {shown.map((tool) => (
-        <ToolButton
+        <ToolEntry
           key={tool.id}
-          name={tool.icon}
+          icon={tool.icon}
           label={tool.label}
-          toolbarId={tool.id}
+          id={tool.id}
           active={tool.active}
           disabled={tool.disabled}
-          onClick={() => {
-            onToolClick();
-            tool.onClick();
-          }}
+          language={language}
+          onClick={clickOf(tool.id)}
         />
       ))}
       <span className="toolbar-separator" aria-hidden="true" />
