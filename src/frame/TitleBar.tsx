@@ -34,14 +34,18 @@ function SaveIndicator({ save, onRetry }: { save: Watched<SaveState>; onRetry():
       </button>
     );
   }
+  // The slot is as wide as the longer of the two labels, which it holds as data, so a save starting or ending
+  // changes nothing outside it.
   return (
-    <span className={`save-indicator save-${status}`} title={error} role="status">
-      {status === "saving" ? (
-        <LoaderCircle size={15} className="spin" aria-hidden="true" />
-      ) : (
-        <Check size={15} aria-hidden="true" />
-      )}
-      {status === "saving" ? translate("Đang lưu…") : translate("Đã lưu trên máy")}
+    <span className="save-slot" data-saved={translate("Đã lưu trên máy")} data-saving={translate("Đang lưu…")}>
+      <span className={`save-indicator save-${status}`} title={error} role="status">
+        {status === "saving" ? (
+          <LoaderCircle size={15} className="spin" aria-hidden="true" />
+        ) : (
+          <Check size={15} aria-hidden="true" />
+        )}
+        {status === "saving" ? translate("Đang lưu…") : translate("Đã lưu trên máy")}
+      </span>
     </span>
   );
 }
