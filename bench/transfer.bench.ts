@@ -4,7 +4,7 @@
 //   `readAsset` used to be, against a bare page of the same Chromium fetching the same bytes answered by
 //   `route.fulfill` with nothing in between;
 // - 5 MB page → host: `audioChunk` through the bridge against a bare binding call with the same Uint8Array;
-// - a 200-stroke page save through the bridge against the direct store call.
+// - a 200-stroke page save through the bridge against the direct store call, the two measured in turn.
 // Each transfer prints its median of several runs and the host's event-loop delay p99 over those runs.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -106,7 +106,21 @@ try {
   );
   line("5 MB page → host, audioChunk", chunk, bareBinding, "bare binding call with the same Uint8Array");
 
-  // A save through the bridge against the direct call, alternating two contents so that each save writes.
+  // A save through the bridge against the direct call. Each side saves a page of its own, and the two are
+  // measured in turn, run by run and in both orders: measured one after the other, the side measured second ran
+  // on store code the first had warmed, and the difference depended on which came first (about 4.4 ms with the
+  // bridge first, 2.0-2.6 ms with the direct call first, on the same build).
+  const measureBoth = async (bridge: () => Promise<number>, direct: () => Promise<number>) => {
+    await bridge();
+    await direct();
+    const times = { bridge: [] as number[], direct: [] as number[] };
+    for (let run = 0; run < RUNS; run++) {
+      if (run % 2 === 0) times.bridge.push(await bridge());
+      times.direct.push(await direct());
+      if (run % 2 === 1) times.bridge.push(await bridge());
+    }
+    return { bridge: median(times.bridge), direct: median(times.direct) };
+  };
   const strokes = (seed: number) =>
     JSON.stringify(
       Array.from({ length: 200 }, (_, s) => ({
@@ -120,26 +134,34 @@ try {
         ts: 1767225600000 + s,
       })),
     );
-  const contents = [strokes(1), strokes(2)];
   const first = store.openBook(book.id).pages[0];
-  await inPage(page, `window.benchContents = ${JSON.stringify(contents)}`);
-  let revision = first.revision ?? 0;
-  let n = 0;
-  const bridged = await measure(async () => {
+  const other = store.addPage(book.id);
+  const revisions = { bridge: first.revision ?? 0, direct: other.revision ?? 0 };
+  const bridgeSave = async (items: string) => {
     const answer = await inPage<{ ms: number; revision: number }>(
       page,
       `(async () => { const t = performance.now();
-        const r = await dovrane.savePage({ ...${JSON.stringify({ ...first, revision: undefined })}, items: window.benchContents[${n++ % 2}] }, ${revision});
+        const r = await dovrane.savePage({ ...${JSON.stringify({ ...first, revision: undefined })}, items: ${items} }, ${revisions.bridge});
         return { ms: performance.now() - t, revision: r.revision }; })()`,
     );
-    revision = answer.revision;
+    revisions.bridge = answer.revision;
     return answer.ms;
-  });
-  const direct = await measure(async () => {
+  };
+  const directSave = (items: string) => {
     const started = performance.now();
-    revision = store.savePage({ ...first, items: contents[n++ % 2] }, revision).revision;
-    return performance.now() - started;
-  });
+    revisions.direct = store.savePage({ ...other, items }, revisions.direct).revision;
+    return Promise.resolve(performance.now() - started);
+  };
+
+  // Two whole contents in turn on each side, so that each save writes.
+  const contents = [strokes(1), strokes(2)];
+  await inPage(page, `window.benchContents = ${JSON.stringify(contents)}`);
+  const turns = { bridge: 0, direct: 0 };
+  const whole = await measureBoth(
+    () => bridgeSave(`window.benchContents[${turns.bridge++ % 2}]`),
+    () => directSave(contents[turns.direct++ % 2]),
+  );
+  let n = 0;
   const bareRecord = await measure(() =>
     inPage(
       page,
@@ -152,7 +174,7 @@ try {
     `the same page record through a bare binding call, as a share of the bridge save: ${bareRecord.ms.toFixed(2)} ms`,
   );
   console.log(
-    `savePage of a 200-stroke page, two whole contents in turn, through the bridge: ${bridged.ms.toFixed(2)} ms; the direct store call: ${direct.ms.toFixed(2)} ms; difference ${(bridged.ms - direct.ms).toFixed(2)} ms`,
+    `savePage of a 200-stroke page, two whole contents in turn, through the bridge: ${whole.bridge.toFixed(2)} ms; the direct store call: ${whole.direct.toFixed(2)} ms; difference ${(whole.bridge - whole.direct).toFixed(2)} ms (the two measured in turn)`,
   );
 
   // The autosave's usual case: the same page again with one stroke more each time (200, 201, … strokes), the
@@ -161,30 +183,19 @@ try {
   const extra = (JSON.parse(strokes(3)) as { id: string }[]).map((stroke, j) => ({ ...stroke, id: `extra-${j}` }));
   const growing = Array.from({ length: RUNS + 2 }, (_, k) => JSON.stringify([...grown, ...extra.slice(0, k)]));
   await inPage(page, `window.benchGrowing = ${JSON.stringify(growing)}`);
-  const growingRun = async (save: (k: number) => Promise<number>) => {
-    revision = store.savePage({ ...first, items: growing[0] }, revision).revision;
-    let k = 1;
-    return measure(() => save(k++));
-  };
-  const grownBridged = await growingRun(async (k) => {
-    const answer = await inPage<{ ms: number; revision: number }>(
-      page,
-      `(async () => { const t = performance.now();
-        const r = await dovrane.savePage({ ...${JSON.stringify({ ...first, revision: undefined })}, items: window.benchGrowing[${k}] }, ${revision});
-        return { ms: performance.now() - t, revision: r.revision }; })()`,
-    );
-    revision = answer.revision;
-    return answer.ms;
-  });
-  const grownDirect = await growingRun(async (k) => {
-    const started = performance.now();
-    revision = store.savePage({ ...first, items: growing[k] }, revision).revision;
-    return performance.now() - started;
-  });
-  const stored = JSON.parse(store.openBook(book.id).pages[0].items) as unknown[];
-  if (stored.length !== 200 + RUNS + 1) throw new Error("the growing page was not stored as sent");
+  await bridgeSave(`window.benchGrowing[0]`);
+  await directSave(growing[0]);
+  const steps = { bridge: 1, direct: 1 };
+  const grownBoth = await measureBoth(
+    () => bridgeSave(`window.benchGrowing[${steps.bridge++}]`),
+    () => directSave(growing[steps.direct++]),
+  );
+  for (const saved of store.openBook(book.id).pages) {
+    if ((JSON.parse(saved.items) as unknown[]).length !== 200 + RUNS + 1)
+      throw new Error("the growing page was not stored as sent");
+  }
   console.log(
-    `savePage of a 200-stroke page growing by one stroke a save, through the bridge: ${grownBridged.ms.toFixed(2)} ms; the direct store call: ${grownDirect.ms.toFixed(2)} ms; difference ${(grownBridged.ms - grownDirect.ms).toFixed(2)} ms`,
+    `savePage of a 200-stroke page growing by one stroke a save, through the bridge: ${grownBoth.bridge.toFixed(2)} ms; the direct store call: ${grownBoth.direct.toFixed(2)} ms; difference ${(grownBoth.bridge - grownBoth.direct).toFixed(2)} ms (the two measured in turn)`,
   );
 } finally {
   await bareBrowser.close();
