@@ -1,6 +1,5 @@
 // One page save against the bare database writes it makes (the search index's triggers fire for both, as they
 // share the file). The search has its own benchmark. Prints one line per figure.
-import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -39,12 +38,10 @@ function benchSave(root: string): void {
   for (let n = 0; n < 81; n++) revision = store.savePage({ ...page, items: contents[n % 2] }, revision).revision;
   page = store.openBook(book.id).pages[0];
 
-  // The same writes with nothing around them: a second connection on the same file, the same settings.
-  const bare = new Database(join(root, "library.sqlite"));
-  bare.pragma("journal_mode = WAL");
-  bare.pragma("synchronous = FULL");
-  bare.pragma("foreign_keys = ON");
-  bare.pragma("cache_size = -65536");
+  // The same writes with nothing around them, on the store's own connection (its file and settings). A second
+  // connection would drop its page cache whenever the other one wrote, and both would read the pruned version
+  // from the file again at every save (about 0.1 ms of each, on both sides), which no save in the app does.
+  const bare = store.db;
   const insertVersion = bare.prepare(
     "INSERT INTO versions (id, pageId, notebookId, createdAt, data) VALUES (?, ?, ?, ?, ?)",
   );
@@ -81,11 +78,10 @@ function benchSave(root: string): void {
     // The bare writes moved the page on; the store continues from what is stored.
     revision = store.openBook(book.id).pages[0].revision ?? 0;
   }
-  bare.close();
   store.close();
   const [storeMedian, bareMedian] = [median(storeTimes), median(bareTimes)];
   console.log(`savePage of a 200-stroke page (version kept, pruned): median ${storeMedian.toFixed(3)} ms`);
-  console.log(`bare better-sqlite3 transaction, same writes, same file: median ${bareMedian.toFixed(3)} ms`);
+  console.log(`bare better-sqlite3 transaction, same writes, same connection: median ${bareMedian.toFixed(3)} ms`);
   console.log(`savePage / bare transaction: ${(storeMedian / bareMedian).toFixed(2)}`);
 }
 
