@@ -1,6 +1,7 @@
 // Wraps the bridge script so that it alone holds the binding: the script captures it, removes it from the
 // page's globals and hands the bridge a transport. Failures get the request channel's prefix; long texts cross
-// as their differences from the last ones sent.
+// as their differences from the last ones sent. The app's top frame sends its requests on the host's loopback
+// socket once that is open (see bridgeSocket.ts), and over the binding until then.
 import { socketLimits } from "./bridgeSocket";
 import { OPEN_ATTEMPTS, pageSocket, SOCKET_PROTOCOL, TICKET_PREFIX } from "./pageSocket";
 import { APP_ORIGIN } from "./schemeMap";
