@@ -18,10 +18,13 @@ export class LibraryDatabase {
   /** The derived search text of every page, kept up by triggers. */
   readonly searchIndex: SearchIndex;
   private readonly statements = new Map<string, Database.Statement>();
+  // One wrapper for every transaction: the driver builds four functions for each one it makes.
+  private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>;
 
   constructor(root: string) {
     this.root = root;
     this.db = openLibraryDatabase(root);
+    this.transaction = this.db.transaction((fn: () => unknown) => fn());
     try {
       this.searchIndex = new SearchIndex(this.db);
     } catch (failure) {
@@ -38,7 +41,7 @@ export class LibraryDatabase {
 
   /** Runs `fn` in one immediate transaction: all of it is written, or none of it. */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    return this.transaction.immediate(fn) as T;
   }
 
   /** A prepared statement, kept for the life of the store. */
