@@ -143,6 +143,10 @@ export interface StudySetScreenProps extends DocumentProps {
 export interface SplitReadingWorkspaceProps {
   book: OpenBook;
   books: Notebook[];
+  /**
+   * The open books as the shell last drew them: a page edit does not draw the shell again, so their pages may
+   * be older than the latest edit. `render` gives each document its book's latest record.
+   */
   opened: Record<string, OpenBook>;
   controlsOpen: boolean;
   onLoaded(book: OpenBook): void;
