@@ -5,13 +5,31 @@ import type { PageItem } from "../drawing/items";
 import type { Page } from "../types/records";
 import { PageThumbnail } from "./PageThumbnail";
 import { blankPage } from "../types/blankPage";
+import { itemsText } from "./itemsCache";
 
 // The PDF raster needs a real browser; here it only has to show where it goes.
 vi.mock("./PdfPageCanvas", () => ({
   PdfPageCanvas: ({ small }: { small?: boolean }) => <canvas className="pdf-canvas" data-small={String(small)} />,
 }));
 
-afterEach(cleanup);
+// The lists the thumbnail hands its drawing, in order.
+const drawnLists: unknown[] = [];
+vi.mock("./LayeredItems", async (original) => {
+  const real = await original<typeof import("./LayeredItems")>();
+  const { createElement } = await import("react");
+  return {
+    ...real,
+    LayeredItems: (props: Parameters<typeof real.LayeredItems>[0]) => {
+      drawnLists.push(props.items);
+      return createElement(real.LayeredItems, props);
+    },
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  drawnLists.length = 0;
+});
 
 function page(items: PageItem[], extra: Partial<Page> = {}): Page {
   return blankPage("p1", { notebookId: "n", items: JSON.stringify(items), ...extra });
@@ -82,5 +100,14 @@ describe("PageThumbnail", () => {
     const { svg } = draw(page([{ t: "text", id: "s", x: 10, y: 10, text: "x", sticky: true }]));
     expect(svg.querySelector("[data-text-box]")).not.toBeNull();
     expect(svg.querySelector(".sticky-toggle")).toBeNull();
+  });
+
+  it("draws the very items the editor wrote into the page's text, and is not drawn again for the same page", () => {
+    const list = [stroke("a", 100), stroke("b", 300)];
+    const written = blankPage("p1", { notebookId: "n", items: itemsText(list) });
+    const { rerender } = render(<PageThumbnail page={written} />);
+    rerender(<PageThumbnail page={written} />);
+    expect(drawnLists).toHaveLength(1);
+    expect(drawnLists[0]).toBe(list);
   });
 });
