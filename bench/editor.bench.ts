@@ -8,7 +8,8 @@
 // for the frame. Beside it, the full redraw of the same page measured the same way: every stroke selected
 // and turned by 90°, so every item changes and is drawn anew. The same new-stroke figure again on a page
 // as written here, whose layers record names the layer of each of its 5,000 strokes (every new stroke
-// copies that record and writes it out again).
+// copies that record and writes it out again), and on the plain page with the page list open, whose
+// thumbnail of the page follows the stroke.
 //
 // Pointer-to-ink latency: pen moves sent through the DevTools protocol 4–8 ms apart; for each, from a
 // listener that sees the event first to the end of the frame work after it (a frame callback requested
@@ -103,6 +104,12 @@ try {
     return median(strokeTimes);
   };
   const stroke = await strokeFrames(at);
+  // The same with the page list open beside the page: the stroke's page thumbnail follows it.
+  await page.click('[data-toolbar-id="sidebar"]');
+  await page.waitForSelector(".page-sidebar .thumbnail-paper svg");
+  const withList = await strokeFrames(await stageMapper(page));
+  await page.click('[data-toolbar-id="sidebar"]');
+  await page.waitForSelector(".page-sidebar", { state: "detached" });
   const redrawTimes: number[] = [];
   // The full redraw: every stroke selected and turned by 90° through the options row, which changes every
   // item, so the canvas draws all of them anew (the turn itself is counted too).
@@ -126,6 +133,9 @@ try {
   const redraw = median(redrawTimes);
   console.log(
     `editor: re-render after one new stroke on ${STROKES} strokes (frame work, median of ${RUNS}): ${ms(stroke)}`,
+  );
+  console.log(
+    `editor: re-render after one new stroke on ${STROKES} strokes with the page list (thumbnails) open (frame work, median of ${RUNS}): ${ms(withList)}`,
   );
   console.log(
     `editor: full redraw of the same page through the editor (every stroke turned 90°, median of ${RUNS}): ${ms(redraw)}`,
