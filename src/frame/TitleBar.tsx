@@ -22,6 +22,11 @@ export interface TitleBarProps {
   onRetry(): void;
 }
 
+// Both icons stay in place, the state's class showing one: a save starting or ending changes a class and a
+// text, and draws no icon anew (the same elements each time, so they are not rendered again either).
+const savedIcon = <Check size={15} className="save-icon-saved" aria-hidden="true" />;
+const savingIcon = <LoaderCircle size={15} className="save-icon-saving spin" aria-hidden="true" />;
+
 /** Follows the save state itself, so a save's start and end draw this alone. */
 function SaveIndicator({ save, onRetry }: { save: Watched<SaveState>; onRetry(): void }) {
   const { status, error: raw } = useWatched(save);
@@ -39,11 +44,8 @@ function SaveIndicator({ save, onRetry }: { save: Watched<SaveState>; onRetry():
   return (
     <span className="save-slot" data-saved={translate("Đã lưu trên máy")} data-saving={translate("Đang lưu…")}>
       <span className={`save-indicator save-${status}`} title={error} role="status">
-        {status === "saving" ? (
-          <LoaderCircle size={15} className="spin" aria-hidden="true" />
-        ) : (
-          <Check size={15} aria-hidden="true" />
-        )}
+        {savedIcon}
+        {savingIcon}
         {status === "saving" ? translate("Đang lưu…") : translate("Đã lưu trên máy")}
       </span>
     </span>
