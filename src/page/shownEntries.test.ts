@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PageItem } from "../drawing/items";
+import { appendToActiveLayer, pageLayers, withLayers } from "../drawing/layers";
 import { shownEntries } from "./shownEntries";
 
 const stroke = (id: string): PageItem => ({ t: "ink", id, pts: [0, 0, 0.5] }) as PageItem;
@@ -36,5 +37,59 @@ describe("shownEntries built on the list drawn before", () => {
     // The list is built on in turn, as while writing: the next stroke still lands where it belongs.
     const e = stroke("e");
     expect(shownEntries([...after, e], grown).entries).toEqual(shownEntries([...after, e]).entries);
+  });
+
+  const written = (active: string, opacity = 0.5) => {
+    const record = layersRecord({ opacity }, { a: "top", b: "base" }) as unknown as Record<string, unknown>;
+    return [a, b, c, { ...record, active } as unknown as PageItem];
+  };
+  const rewritten = (list: PageItem[], change: (layers: ReturnType<typeof pageLayers>) => object) =>
+    withLayers(list, { ...pageLayers(list), ...change(pageLayers(list)) } as ReturnType<typeof pageLayers>);
+
+  // c has no membership entry: it is drawn in the base layer until an entry names it.
+  it.each<[string, PageItem[], (list: PageItem[]) => PageItem[], string[]]>([
+    [
+      "a stroke written to the top layer",
+      written("top"),
+      (l) => appendToActiveLayer(l, d),
+      ["b@1", "c@1", "a@0.5", "d@0.5"],
+    ],
+    [
+      "a stroke written to the base layer",
+      written("base"),
+      (l) => appendToActiveLayer(l, d),
+      ["b@1", "c@1", "d@1", "a@0.5"],
+    ],
+    [
+      "strokes written in turn",
+      written("top"),
+      (l) => appendToActiveLayer(appendToActiveLayer(l, d), stroke("e")),
+      ["b@1", "c@1", "a@0.5", "d@0.5", "e@0.5"],
+    ],
+    [
+      "an entry added for a stroke already drawn",
+      written("top"),
+      (l) => appendToActiveLayer(l, stroke("c")),
+      ["b@1", "a@0.5", "c@0.5", "c@0.5"],
+    ],
+    [
+      "the layer's opacity changed with it",
+      written("top"),
+      (l) => rewritten(appendToActiveLayer(l, d), (x) => ({ layers: x.layers.map((y) => ({ ...y, opacity: 0.3 })) })),
+      ["b@0.3", "c@0.3", "a@0.3", "d@0.3"],
+    ],
+    [
+      "the membership rewritten",
+      written("top"),
+      (l) => rewritten([...l.slice(0, -1), d, l[l.length - 1]], () => ({ membership: { a: "top", d: "top" } })),
+      ["b@1", "c@1", "a@0.5", "d@0.5"],
+    ],
+  ])("on a page with layers, after %s, draws what a list made anew draws", (_name, before, write, expected) => {
+    const after = write(before);
+    const grown = shownEntries(after, shownEntries(before));
+    expect(grown.entries.map((entry) => `${entry.item.id}@${entry.opacity}`)).toEqual(expected);
+    expect(grown.entries).toEqual(shownEntries(after).entries);
+    const next = appendToActiveLayer(after, stroke("f"));
+    expect(shownEntries(next, grown).entries).toEqual(shownEntries(next).entries);
   });
 });

@@ -1,8 +1,10 @@
 // The entries a page draws, in layer order, hidden layers left out. Made again from the previous list when the
 // page's items only grew at their end on top of what is drawn (a new stroke, as nearly every change while
-// writing is): the work is then that of the items added, not of the thousands already on the page.
+// writing is): the work is then that of the items added, not of the thousands already on the page. On a page
+// with layers a new stroke also replaces the layers record, standing last, by one with the stroke's entry
+// added; that is built on as well.
 import { baseLayerId, type Layer, type PageItem } from "../drawing/items";
-import { pageLayers } from "../drawing/layers";
+import { membershipGrowth, pageLayers } from "../drawing/layers";
 import { noteGrown, type DrawnEntry } from "./drawnEntry";
 
 /** The page's layers as the drawing needs them, made once per layers record. */
@@ -13,6 +15,12 @@ interface LayerPlaces {
   first: Map<string, Layer>;
   membership: Map<string, unknown>;
   count: number;
+  /** The page's one layers record, standing last, that these were made from; none for any other page. */
+  record?: PageItem;
+  /** The layer list as text, to tell a record of the same layers. */
+  layersText: string;
+  /** With `record`: the ids of the items without a membership entry, whose layer an added entry would change. */
+  unassigned: ReadonlySet<string>;
 }
 
 export interface ShownItems {
@@ -23,19 +31,50 @@ export interface ShownItems {
   top: number;
 }
 
+const noIds: ReadonlySet<string> = new Set();
+
 function layerPlaces(items: readonly PageItem[]): LayerPlaces {
   const { layers, membership } = pageLayers(items);
   const only = layers.length === 1 ? layers[0] : null;
   const first = new Map<string, Layer>();
   for (const layer of layers) if (!first.has(layer.id)) first.set(layer.id, layer);
+  // Looked up once per item: a Map keeps each id's hash, where the record would look every id up anew.
+  const members = new Map(Object.entries(membership));
+  const last = items[items.length - 1];
+  let record: PageItem | undefined;
+  let unassigned = noIds;
+  if (last?.t === "layers" && items.findIndex((item) => item.t === "layers") === items.length - 1) {
+    record = last;
+    const ids = new Set<string>();
+    for (const item of items) if (item !== last && !members.has(item.id)) ids.add(item.id);
+    unassigned = ids;
+  }
   return {
     plain: only !== null && only.visible !== false && (only.opacity ?? 1) === 1,
     rank: new Map(layers.map((layer, index) => [layer.id, index])),
     first,
-    // Looked up once per item: a Map keeps each id's hash, where the record would look every id up anew.
-    membership: new Map(Object.entries(membership)),
+    membership: members,
     count: layers.length,
+    record,
+    layersText: JSON.stringify(layers),
+    unassigned,
   };
+}
+
+/**
+ * The places after the page's layers record, standing last, was replaced by `record` with the same layers and
+ * one membership entry added, as a writer adding an item to a layer makes it; null after any other change, or
+ * when the entry is for an id that an item already drawn has without one.
+ */
+function grownPlaces(places: LayerPlaces, record: PageItem): LayerPlaces | null {
+  const growth = membershipGrowth.get(record.membership as object);
+  if (!places.record || !growth || growth.from !== places.record.membership) return null;
+  if (places.unassigned.has(growth.id)) return null;
+  const layersText = JSON.stringify(pageLayers([record]).layers);
+  if (layersText !== places.layersText) return null;
+  const membership = new Map(places.membership);
+  membership.set(growth.id, (record.membership as Record<string, unknown>)[growth.id]);
+  return { ...places, membership, record, layersText };
 }
 
 const entries = new WeakMap<PageItem, DrawnEntry>();
@@ -89,22 +128,39 @@ function allShown(items: readonly PageItem[]): ShownItems {
 export function shownEntries(items: readonly PageItem[], before?: ShownItems): ShownItems {
   if (!before) return allShown(items);
   if (items === before.items) return before;
-  const from = before.items.length;
-  if (items.length < from) return allShown(items);
-  for (let k = 0; k < from; k++) if (items[k] !== before.items[k]) return allShown(items);
+  let places = before.places;
+  let shared = before.items.length;
+  let end = items.length;
+  const last = items[end - 1];
+  // The layers record that stood last gave way to a new one, after the items added.
+  if (places.record && last?.t === "layers" && last !== places.record && before.items[shared - 1] === places.record) {
+    const grown = grownPlaces(places, last);
+    if (!grown) return allShown(items);
+    places = grown;
+    shared -= 1;
+    end -= 1;
+  }
+  if (end < shared) return allShown(items);
+  for (let k = 0; k < shared; k++) if (items[k] !== before.items[k]) return allShown(items);
   const added: DrawnEntry[] = [];
   let top = before.top;
-  for (let k = from; k < items.length; k++) {
+  let unassigned = places.unassigned;
+  for (let k = shared; k < end; k++) {
     const item = items[k];
     // A layers record added changes where everything is drawn.
     if (item.t === "layers") return allShown(items);
-    const place = placeOf(item, before.places);
+    if (places.record && !places.membership.has(item.id)) {
+      if (unassigned === places.unassigned) unassigned = new Set(unassigned);
+      (unassigned as Set<string>).add(item.id);
+    }
+    const place = placeOf(item, places);
     if (!place) continue;
     if (place.rank < top) return allShown(items);
     top = place.rank;
     added.push(entryOf(item, place.opacity));
   }
+  if (unassigned !== places.unassigned) places = { ...places, unassigned };
   const entries = added.length === 0 ? before.entries : before.entries.concat(added);
   noteGrown(entries, before.entries);
-  return { items, entries, places: before.places, top };
+  return { items, entries, places, top };
 }
