@@ -84,6 +84,24 @@ describe("shownEntries built on the list drawn before", () => {
       (l) => rewritten([...l.slice(0, -1), d, l[l.length - 1]], () => ({ membership: { a: "top", d: "top" } })),
       ["b@1", "c@1", "a@0.5", "d@0.5"],
     ],
+    [
+      "the first stroke written on a page without layers",
+      [a, b, c],
+      (l) => appendToActiveLayer(l, d),
+      ["a@1", "b@1", "c@1", "d@1"],
+    ],
+    [
+      "a stroke written on a page of one layer",
+      appendToActiveLayer([a, b], c),
+      (l) => appendToActiveLayer(l, d),
+      ["a@1", "b@1", "c@1", "d@1"],
+    ],
+    [
+      "a stroke put after the record, then one written",
+      written("top"),
+      (l) => appendToActiveLayer([...l, d], stroke("e")),
+      ["b@1", "c@1", "d@1", "a@0.5", "e@0.5"],
+    ],
   ])("on a page with layers, after %s, draws what a list made anew draws", (_name, before, write, expected) => {
     const after = write(before);
     const grown = shownEntries(after, shownEntries(before));
@@ -91,5 +109,13 @@ describe("shownEntries built on the list drawn before", () => {
     expect(grown.entries).toEqual(shownEntries(after).entries);
     const next = appendToActiveLayer(after, stroke("f"));
     expect(shownEntries(next, grown).entries).toEqual(shownEntries(next).entries);
+  });
+
+  it("draws each stroke once when a second layers record is put last, after a stroke put after the first", () => {
+    const first = appendToActiveLayer([a, b], c);
+    const withD = [...first, d];
+    const second = [...withD, { ...first[3], membership: {} } as PageItem];
+    const drawn = shownEntries(second, shownEntries(withD, shownEntries(first)));
+    expect(drawn.entries).toEqual(shownEntries(second).entries);
   });
 });

@@ -17,9 +17,14 @@ interface LayerPlaces {
   count: number;
   /** The page's one layers record, standing last, that these were made from; none for any other page. */
   record?: PageItem;
+  /** Whether the page has no layers record at all. */
+  bare: boolean;
   /** The layer list as text, to tell a record of the same layers. */
   layersText: string;
-  /** With `record`: the ids of the items without a membership entry, whose layer an added entry would change. */
+  /**
+   * With `record`, on a page that is not plain: the ids of the items without a membership entry, whose layer an
+   * entry added would change.
+   */
   unassigned: ReadonlySet<string>;
 }
 
@@ -40,41 +45,45 @@ function layerPlaces(items: readonly PageItem[]): LayerPlaces {
   for (const layer of layers) if (!first.has(layer.id)) first.set(layer.id, layer);
   // Looked up once per item: a Map keeps each id's hash, where the record would look every id up anew.
   const members = new Map(Object.entries(membership));
+  const plain = only !== null && only.visible !== false && (only.opacity ?? 1) === 1;
   const last = items[items.length - 1];
-  let record: PageItem | undefined;
+  const at = items.findIndex((item) => item.t === "layers");
+  const record = at >= 0 && at === items.length - 1 ? last : undefined;
   let unassigned = noIds;
-  if (last?.t === "layers" && items.findIndex((item) => item.t === "layers") === items.length - 1) {
-    record = last;
+  if (record && !plain) {
     const ids = new Set<string>();
-    for (const item of items) if (item !== last && !members.has(item.id)) ids.add(item.id);
+    for (const item of items) if (item !== record && !members.has(item.id)) ids.add(item.id);
     unassigned = ids;
   }
   return {
-    plain: only !== null && only.visible !== false && (only.opacity ?? 1) === 1,
+    plain,
     rank: new Map(layers.map((layer, index) => [layer.id, index])),
     first,
     membership: members,
     count: layers.length,
     record,
+    bare: at < 0,
     layersText: JSON.stringify(layers),
     unassigned,
   };
 }
 
 /**
- * The places after the page's layers record, standing last, was replaced by `record` with the same layers and
- * one membership entry added, as a writer adding an item to a layer makes it; null after any other change, or
- * when the entry is for an id that an item already drawn has without one.
+ * The places after a new layers record, standing last, took the place of the page's one (or became its first)
+ * with the same layers: one shown layer at full opacity draws every item as it stands, whatever its entry; on
+ * any other page the record must hold one membership entry more, as a writer adding an item to a layer makes
+ * it, for an id that no item drawn already has without one. Null after any other change.
  */
-function grownPlaces(places: LayerPlaces, record: PageItem): LayerPlaces | null {
+function recordPlaces(places: LayerPlaces, record: PageItem): LayerPlaces | null {
+  const layersText = JSON.stringify(pageLayers([record]).layers);
+  if (layersText !== places.layersText) return null;
+  if (places.plain) return { ...places, record, bare: false };
   const growth = membershipGrowth.get(record.membership as object);
   if (!places.record || !growth || growth.from !== places.record.membership) return null;
   if (places.unassigned.has(growth.id)) return null;
-  const layersText = JSON.stringify(pageLayers([record]).layers);
-  if (layersText !== places.layersText) return null;
   const membership = new Map(places.membership);
   membership.set(growth.id, (record.membership as Record<string, unknown>)[growth.id]);
-  return { ...places, membership, record, layersText };
+  return { ...places, membership, record };
 }
 
 const entries = new WeakMap<PageItem, DrawnEntry>();
@@ -132,12 +141,13 @@ export function shownEntries(items: readonly PageItem[], before?: ShownItems): S
   let shared = before.items.length;
   let end = items.length;
   const last = items[end - 1];
-  // The layers record that stood last gave way to a new one, after the items added.
-  if (places.record && last?.t === "layers" && last !== places.record && before.items[shared - 1] === places.record) {
-    const grown = grownPlaces(places, last);
-    if (!grown) return allShown(items);
-    places = grown;
-    shared -= 1;
+  // The layers record that stood last gave way to a new one after the items added, or the page got its first.
+  if (last?.t === "layers" && last !== places.record) {
+    if (places.record ? before.items[shared - 1] !== places.record : !places.bare) return allShown(items);
+    const next = recordPlaces(places, last);
+    if (!next) return allShown(items);
+    if (places.record) shared -= 1;
+    places = next;
     end -= 1;
   }
   if (end < shared) return allShown(items);
@@ -149,7 +159,7 @@ export function shownEntries(items: readonly PageItem[], before?: ShownItems): S
     const item = items[k];
     // A layers record added changes where everything is drawn.
     if (item.t === "layers") return allShown(items);
-    if (places.record && !places.membership.has(item.id)) {
+    if (places.record && !places.plain && !places.membership.has(item.id)) {
       if (unassigned === places.unassigned) unassigned = new Set(unassigned);
       (unassigned as Set<string>).add(item.id);
     }
