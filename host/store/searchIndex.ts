@@ -137,6 +137,8 @@ export class SearchIndex {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly statements = new Map<string, Database.Statement>();
   private build: Build | null = null;
+  /** Whether this connection has its view of the trigrams' places, which short queries read. */
+  private vocabulary = false;
 
   constructor(
     private readonly db: Database.Database,
@@ -328,8 +330,12 @@ export class SearchIndex {
   private pagesHolding(folded: string): string | null {
     const end = prefixEnd(folded);
     if (end === null) return null;
-    if (!this.db.prepare("SELECT 1 FROM temp.sqlite_master WHERE name = 'search_instances'").get())
-      this.db.exec("CREATE VIRTUAL TABLE temp.search_instances USING fts5vocab(main, search_grams, instance)");
+    if (!this.vocabulary) {
+      this.db.exec(
+        "CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_instances USING fts5vocab(main, search_grams, instance)",
+      );
+      this.vocabulary = true;
+    }
     const docs = this.sql("SELECT DISTINCT doc FROM temp.search_instances WHERE term >= ? AND term < ? LIMIT ?")
       .pluck()
       .all(folded, end, this.shortQueryPages + 1) as number[];

@@ -339,9 +339,9 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
     setDialog("library-theme");
   };
 
-  // Every stroke in an editor changes the open books and so renders the shell again: the bars around the
-  // editor get handlers of fixed identity (running this render's closures) and only what they show, so
-  // they are not drawn again for it.
+  // The shell renders again for its notices, dialogs and tabs: the bars around the editor get handlers of
+  // fixed identity (running this render's closures) and only what they show, so they are not drawn again
+  // for it.
   const bar = useStableHandlers({
     sync: () => void ops.accountAction("sync"),
     toggleSidebar: () => setSidebar((s) => !s),

@@ -92,7 +92,7 @@ function typingInside(target: EventTarget | null): boolean {
   return !!element?.closest("input, textarea, select, [contenteditable=true], [contenteditable=''], [role=dialog]");
 }
 
-// Memoised: the shell renders again for every page change of every open book and for its own notices,
+// Memoised: the shell renders again for its own notices, tabs and dialogs,
 // while the props it hands an editor change only with that editor's book or settings.
 export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
   const { book, settings, readOnly = false, onMessage } = props;

@@ -6,6 +6,7 @@
 import { baseLayerId, type Layer, type PageItem } from "../drawing/items";
 import { membershipGrowth, pageLayers } from "../drawing/layers";
 import { noteGrown, type DrawnEntry } from "./drawnEntry";
+import { sharedRun } from "./listScan";
 
 /** The page's layers as the drawing needs them, made once per layers record. */
 interface LayerPlaces {
@@ -151,7 +152,7 @@ export function shownEntries(items: readonly PageItem[], before?: ShownItems): S
     end -= 1;
   }
   if (end < shared) return allShown(items);
-  for (let k = 0; k < shared; k++) if (items[k] !== before.items[k]) return allShown(items);
+  if (sharedRun(items, before.items) < shared) return allShown(items);
   const added: DrawnEntry[] = [];
   let top = before.top;
   let unassigned = places.unassigned;

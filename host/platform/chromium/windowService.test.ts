@@ -8,7 +8,7 @@ import type { ChromiumMainWindow } from "./mainWindow";
 import { ChromiumWindowService } from "./windowService";
 
 /** The main window on a bare page of the app, with the usual guard. */
-async function openWindow(windows: ChromiumWindowService): Promise<MainWindow> {
+async function openWindow(windows: ChromiumWindowService, bridgeScript = "() => undefined"): Promise<MainWindow> {
   const window = await windows.createMainWindow({
     width: 1000,
     height: 700,
@@ -16,7 +16,7 @@ async function openWindow(windows: ChromiumWindowService): Promise<MainWindow> {
     minHeight: 640,
     background: "#faf4e8",
     title: "Larkenfold",
-    bridgeScript: "() => undefined",
+    bridgeScript,
   });
   window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
   return window;
@@ -162,16 +162,10 @@ it("carries the app page's requests on its loopback socket once open, and over t
       if (args[1] === "held") await held;
       return { args, bytes: new Uint8Array([1, 2, 3]) };
     });
-    const window = await windows.createMainWindow({
-      width: 1000,
-      height: 700,
-      minWidth: 960,
-      minHeight: 640,
-      background: "#faf4e8",
-      title: "Larkenfold",
-      bridgeScript: "(transport) => { globalThis.call = (args) => transport.invoke('dv:x', args); }",
-    });
-    window.setNavigationGuard((url) => url.startsWith("dovrane://app/"));
+    const window = await openWindow(
+      windows,
+      "(transport) => { globalThis.call = (args) => transport.invoke('dv:x', args); }",
+    );
     await window.load("dovrane://app/index.html");
     const page = (window as ChromiumMainWindow).page;
     const socket = windows["socket"]!;
