@@ -21,6 +21,8 @@ import { generatedStrokes } from "../src/page/fixture/samplePage";
 import { bareTrailPage } from "./bareTrail";
 
 const STROKES = 5000;
+/** In the page: the strokes drawn, as paths or in the settled layers' canvases (filled by workers). */
+const DRAWN = `[...document.querySelectorAll(".page-svg canvas.settled-ink")].reduce((n, c) => n + Number(c.getAttribute("data-strokes")), document.querySelectorAll(".page-svg [data-item]").length)`;
 const RUNS = 15;
 const MOVES = 320;
 
@@ -57,7 +59,7 @@ try {
   const page = app.page;
   const items = JSON.stringify(generatedStrokes(STROKES));
   await openNewBook(app, "Trang 5000 nét", [{ items }]);
-  await page.waitForFunction(`document.querySelectorAll(".page-svg [data-item]").length >= ${STROKES}`, null, {
+  await page.waitForFunction(`${DRAWN} >= ${STROKES}`, null, {
     timeout: 60000,
   });
   await page.evaluate(FRAME_TIMER);
@@ -168,7 +170,7 @@ try {
     active: "base",
   };
   await openNewBook(app, "Trang 5000 nét có lớp", [{ items: JSON.stringify([...strokes, layersRecord]) }]);
-  await page.waitForFunction(`document.querySelectorAll(".page-svg [data-item]").length >= ${STROKES}`, null, {
+  await page.waitForFunction(`${DRAWN} >= ${STROKES}`, null, {
     timeout: 60000,
   });
   const layered = await strokeFrames(await stageMapper(page));

@@ -3,6 +3,9 @@
 // one new stroke against the bare page appending one path. Method: the main thread's work for the change,
 // that is the change's own script with the layout it forces, plus the next frame's style, layout and paint
 // (from its animation callback to the first task after it); the idle wait before that frame is not counted.
+// The first draw is also timed to the painted frame, as wall time: settled layers of strokes are filled by
+// workers, so the page's own work leaves that out; the bare page's paths are filled by the browser's raster
+// threads, which its main-thread figure leaves out too.
 // Besides: the mounted page given its items read again from their stored text (new objects, same content, as
 // after a save or an undo); the first draw's computing parts timed alone; and the later work of the new stroke
 // joining the layer of settled strokes when the pause after it ends, which the stroke's own frame does not
@@ -18,7 +21,7 @@ interface Times {
   frame: number;
   work: number;
 }
-type Run = { first: Times; reload: Times; again: Times; settle: Times };
+type Run = { first: Times & { painted: number }; reload: Times; again: Times; settle: Times };
 type Parts = { parse: number; fingerprints: number; outlines: number };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -49,13 +52,13 @@ try {
   const [coldFirst, reload, bareFirst] = [show(ours, "first"), show(ours, "reload"), show(bare, "first")];
   const [stroke, bareStroke] = [show(ours, "again"), show(bare, "again")];
   console.log(`render: bare page writing the same ${STROKES} outline paths at once: ${bareFirst.text}`);
+  const painted = median(ours.map((r) => r.first.painted));
   console.log(
-    `render: first draw of ${STROKES} strokes from their stored text: ${coldFirst.text}; ${(coldFirst.work / bareFirst.work).toFixed(2)}× the bare page`,
+    `render: first draw of ${STROKES} strokes from their stored text, to the painted frame: ${painted.toFixed(1)} ms wall time (the page's own work ${coldFirst.text}, then the wait for the workers filling the settled layers and the frame showing them); ${(painted / bareFirst.work).toFixed(2)}× the bare page's main-thread work`,
   );
   const part = (key: keyof Parts) => median(parts.map((p) => p[key]));
-  const computing = part("parse") + part("outlines");
   console.log(
-    `render: first draw's computing parts, each timed alone: parse ${part("parse").toFixed(1)} ms, outlines and path text ${part("outlines").toFixed(1)} ms; the rest (React, DOM, style, layout, paint) about ${(coldFirst.work - computing).toFixed(1)} ms; the content fingerprints (${part("fingerprints").toFixed(1)} ms) are made at the first comparison with new objects, in the reading again below`,
+    `render: first draw's computing parts, each timed alone: parse ${part("parse").toFixed(1)} ms on the page; outlines and path text ${part("outlines").toFixed(1)} ms, left to the workers for settled layers of strokes; the content fingerprints (${part("fingerprints").toFixed(1)} ms) are made at the first comparison with new objects, in the reading again below`,
   );
   console.log(`render: the drawn page given the same stored text again (new objects): ${reload.text}`);
   console.log(`render: bare page appending one path to the ${STROKES}: ${bareStroke.text}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { InkItem } from "./items";
-import { inkOutline, strokeOutline } from "./outline";
+import { inkOutline, strokeOutline, traceInkOutline } from "./outline";
+import { r2 } from "./pathText";
 import { defaultPenSize, penConfig, penPresets, widthInMm } from "./pens";
 import { PressureEstimator, smoothPoint } from "./pressure";
 
@@ -115,6 +116,43 @@ describe("strokeOutline", () => {
     expect(points(strokeOutline({ pts: dense })).length).toBeLessThanOrEqual(2 * 201 + 10);
     const sparse = [0, 0, 0.5, 500, 0, 0.5, 500, 500, 0.5];
     expect(points(strokeOutline({ pts: sparse })).length).toBeLessThanOrEqual(2 * (1 + 6 * 3) + 10);
+  });
+});
+
+describe("traceInkOutline", () => {
+  /** What a canvas is told to trace, written as the path text writes it. */
+  function traced(stroke: Stroke | (Omit<Stroke, "pts"> & { pts: Float64Array })): string {
+    const parts: string[] = [];
+    const at = (x: number, y: number) => `${r2(x)} ${r2(y)}`;
+    traceInkOutline(stroke, {
+      moveTo: (x: number, y: number) => parts.push(`M${at(x, y)}`),
+      lineTo: (x: number, y: number) => parts.push(`L${at(x, y)}`),
+      arc: (x: number, y: number, r: number) => parts.push(`O${at(x, y)} ${r2(r)}`),
+      closePath: () => parts.push("Z"),
+    } as unknown as CanvasPath);
+    return parts.join(" ");
+  }
+
+  it.each<[string, Stroke]>([
+    ["a fountain pen stroke", { pts: line(60, (i) => 0.2 + 0.02 * i, 30), size: 5 }],
+    ["a tapered brush stroke", { pts: line(80, 0.7), pen: "Brush", taper: 1, size: 8 }],
+    [
+      "a calligraphy curve",
+      { pts: line(40, 0.5, 75).map((v, i) => (i % 3 === 1 ? v + Math.sin(i) * 3 : v)), pen: "Calligraphy" },
+    ],
+    [
+      "a highlighter, drawn at constant width",
+      { pts: line(50, (i) => i / 25), tool: "Highlighter", pen: "Brush", size: 12 },
+    ],
+  ])("traces the polygon the path text holds: %s", (_, stroke) => {
+    expect(traced(stroke)).toBe(inkOutline(stroke));
+    // Samples packed in a typed array, as the workers get them, trace the same.
+    expect(traced({ ...stroke, pts: Float64Array.from(stroke.pts) })).toBe(traced(stroke));
+  });
+
+  it("traces a single sample as a dot and nothing for no sample", () => {
+    expect(traced({ pts: [10, 20, 0.5], size: 4 })).toMatch(/^M[\d.]+ 20 O10 20 [\d.]+ Z$/);
+    expect(traced({ pts: [] })).toBe("");
   });
 });
 

@@ -5,7 +5,10 @@
 import { positive, type InkItem } from "./items";
 import { numberRoom, pathFrom, pathRoom, pointRoom, putNumber, putPoint, r2 } from "./pathText";
 
-type Stroke = Pick<InkItem, "pts"> & Partial<Pick<InkItem, "pen" | "size" | "sens" | "taper" | "tool">>;
+/** A stroke as outlined: its samples as stored, or packed in a typed array to be drawn away from the page. */
+type Stroke = { pts: readonly number[] | Float64Array } & Partial<
+  Pick<InkItem, "pen" | "size" | "sens" | "taper" | "tool">
+>;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const dist = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
@@ -62,7 +65,7 @@ function reserve(size: number): void {
  * at t = 1/m … 1; a sample within 0.05 of the last one in both x and y is dropped. Written as one loop over
  * locals: this runs for every sample of every stroke of a page.
  */
-function resample(pts: readonly number[], n: number): number {
+function resample(pts: ArrayLike<number>, n: number): number {
   reserve(1 + 6 * n);
   const X = xs;
   const Y = ys;
@@ -122,10 +125,21 @@ const nibCos = Math.cos((40 * Math.PI) / 180);
 const nibSin = Math.sin((40 * Math.PI) / 180);
 const ease = (v: number) => 0.06 + 0.94 * Math.sin(clamp(v, 0, 1) * (Math.PI / 2));
 
-export function strokeOutline(stroke: Stroke): string {
-  const pts = Array.isArray(stroke.pts) ? stroke.pts : [];
+/**
+ * What `shape` worked out of a stroke, beside the flat arrays: the resampled points `xs`, `ys` and the left
+ * side's offsets `offX`, `offY`, then how each end is rounded. One record reused from stroke to stroke.
+ */
+const shaped = { count: 0, dotRadius: 0, endX: 1, endY: 0, endHalf: 0, startX: 1, startY: 0, startHalf: 0 };
+
+/**
+ * Works out the outline of a stroke: its resampled points with their offsets, the direction and half width at
+ * each end, or for a single sample the radius of its dot. The count of samples, 0 for a stroke without any.
+ */
+function shape(stroke: Stroke): number {
+  const pts = Array.isArray(stroke.pts) || stroke.pts instanceof Float64Array ? stroke.pts : [];
   const n = Math.floor(pts.length / 3);
-  if (n === 0) return "";
+  shaped.count = 0;
+  if (n === 0) return 0;
   const pen = typeof stroke.pen === "string" ? stroke.pen : "Fountain";
   const W = Math.max(0.1, positive(stroke.size, 3));
   const s = typeof stroke.sens === "number" && Number.isFinite(stroke.sens) ? clamp(stroke.sens, 0, 1) : 1;
@@ -134,11 +148,11 @@ export function strokeOutline(stroke: Stroke): string {
   const [fa, fb] = pressureLine(pen);
 
   const count = resample(pts, n);
+  shaped.count = count;
   if (count === 1) {
-    const r = Math.max(minOutlineWidth, W * (1 + ((brush ? brushFactor(ps[0]) : fa + fb * ps[0]) - 1) * s)) / 2;
-    const cy = r2(ys[0]);
-    const rr = r2(r);
-    return `M${r2(xs[0] - r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(xs[0] + r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(xs[0] - r)} ${cy} Z`;
+    shaped.dotRadius =
+      Math.max(minOutlineWidth, W * (1 + ((brush ? brushFactor(ps[0]) : fa + fb * ps[0]) - 1) * s)) / 2;
+    return count;
   }
 
   // One pass gives each sample its direction (from the previous to the next sample, kept from the sample
@@ -155,9 +169,6 @@ export function strokeOutline(stroke: Stroke): string {
   const calligraphy = pen === "Calligraphy";
   let px = 1;
   let py = 0;
-  let startX = 1;
-  let startY = 0;
-  let firstHalf = 0;
   let h = 0;
   for (let i = 0; i <= last; i++) {
     const a = i > 0 ? i - 1 : i;
@@ -180,14 +191,33 @@ export function strokeOutline(stroke: Stroke): string {
     }
     h = Math.max(minOutlineWidth, w) / 2;
     if (i === 0) {
-      startX = px;
-      startY = py;
-      firstHalf = h;
+      shaped.startX = px;
+      shaped.startY = py;
+      shaped.startHalf = h;
     }
     OX[i] = -py * h;
     OY[i] = px * h;
   }
+  shaped.endX = px;
+  shaped.endY = py;
+  shaped.endHalf = h;
+  return count;
+}
 
+export function strokeOutline(stroke: Stroke): string {
+  const count = shape(stroke);
+  if (count === 0) return "";
+  if (count === 1) {
+    const r = shaped.dotRadius;
+    const cy = r2(ys[0]);
+    const rr = r2(r);
+    return `M${r2(xs[0] - r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(xs[0] + r)} ${cy} A${rr} ${rr} 0 1 0 ${r2(xs[0] - r)} ${cy} Z`;
+  }
+  const X = xs;
+  const Y = ys;
+  const OX = offX;
+  const OY = offY;
+  const last = count - 1;
   // One closed polygon: "M", then " L" before each further point, then " Z".
   const out = pathRoom(0, 1 + 2 * numberRoom + pointRoom * (2 * count + 9) + 2);
   out.setUint8(0, 77);
@@ -195,9 +225,9 @@ export function strokeOutline(stroke: Stroke): string {
   out.setUint8(at, 32);
   at = putNumber(out, at + 1, Y[0] + OY[0]);
   for (let i = 1; i <= last; i++) at = putPoint(out, at, X[i] + OX[i], Y[i] + OY[i]);
-  at = cap(out, at, X[last], Y[last], px, py, h);
+  at = cap(out, at, X[last], Y[last], shaped.endX, shaped.endY, shaped.endHalf);
   for (let i = last; i >= 0; i--) at = putPoint(out, at, X[i] - OX[i], Y[i] - OY[i]);
-  at = cap(out, at, X[0], Y[0], -startX, -startY, firstHalf);
+  at = cap(out, at, X[0], Y[0], -shaped.startX, -shaped.startY, shaped.startHalf);
   out.setUint16(at, 0x5a20, true);
   return pathFrom(at + 2);
 }
@@ -212,8 +242,50 @@ function cap(out: DataView, at: number, cx: number, cy: number, ux: number, uy: 
   return at;
 }
 
-/** Highlighters draw at constant width with round ends whatever their pen; pens draw as written. */
-export function inkOutline(item: Stroke): string {
-  if (item.tool === "Highlighter") return strokeOutline({ ...item, pen: "Ballpoint", sens: 0, taper: 0 });
-  return strokeOutline(item);
+/** A coordinate to two decimals, as the path text holds it: a canvas then draws the very outline the path does. */
+const q = (v: number) => Math.round(v * 100) / 100;
+
+/** The same five points as `cap`, traced into a canvas path. */
+function traceCap(to: CanvasPath, cx: number, cy: number, ux: number, uy: number, r: number): void {
+  for (let k = 0; k < 5; k++) {
+    const c = capCos[k] * r;
+    const s = capSin[k] * r;
+    to.lineTo(q(cx - uy * c + ux * s), q(cy + ux * c + uy * s));
+  }
 }
+
+/**
+ * Traces a stroke's outline, the polygon `strokeOutline` writes, into a canvas path as a closed subpath:
+ * drawn on a canvas, a page of strokes skips writing and parsing the path text of each.
+ */
+export function traceStrokeOutline(stroke: Stroke, to: CanvasPath): void {
+  const count = shape(stroke);
+  if (count === 0) return;
+  if (count === 1) {
+    const r = shaped.dotRadius;
+    to.moveTo(q(xs[0] + r), q(ys[0]));
+    to.arc(q(xs[0]), q(ys[0]), q(r), 0, 2 * Math.PI);
+    to.closePath();
+    return;
+  }
+  const X = xs;
+  const Y = ys;
+  const OX = offX;
+  const OY = offY;
+  const last = count - 1;
+  to.moveTo(q(X[0] + OX[0]), q(Y[0] + OY[0]));
+  for (let i = 1; i <= last; i++) to.lineTo(q(X[i] + OX[i]), q(Y[i] + OY[i]));
+  traceCap(to, X[last], Y[last], shaped.endX, shaped.endY, shaped.endHalf);
+  for (let i = last; i >= 0; i--) to.lineTo(q(X[i] - OX[i]), q(Y[i] - OY[i]));
+  traceCap(to, X[0], Y[0], -shaped.startX, -shaped.startY, shaped.startHalf);
+  to.closePath();
+}
+
+/** Highlighters draw at constant width with round ends whatever their pen; pens draw as written. */
+const asDrawn = (item: Stroke): Stroke =>
+  item.tool === "Highlighter" ? { ...item, pen: "Ballpoint", sens: 0, taper: 0 } : item;
+
+export const inkOutline = (item: Stroke): string => strokeOutline(asDrawn(item));
+
+/** A page stroke's outline, as `inkOutline` gives it, traced into a canvas path. */
+export const traceInkOutline = (item: Stroke, to: CanvasPath): void => traceStrokeOutline(asDrawn(item), to);

@@ -8,9 +8,10 @@
 // own work however many items the page holds. A block of strokes alone is drawn outside React (InkBlock).
 //
 // Given the rectangle it is drawn over, the page keeps the items drawn a while ago in composited layers of
-// their own (svgs in foreignObjects, with will-change, of LAYER items each), and items added after them just
-// above until a pause: the browser then repaints a new stroke alone instead of the whole page, and the stroke
-// settling repaints the last layer only. Only a plain addition at the end of the drawn order waits above; any
+// their own (svgs in foreignObjects, with will-change, of LAYER items each; a layer of many strokes alone is
+// a canvas filled by a worker, InkCanvas), and items added after them just above until a pause: the browser
+// then repaints a new stroke alone instead of the whole page, and the stroke settling redraws the last layer
+// only. Only a plain addition at the end of the drawn order waits above; any
 // other change settles every item again, so the order stays as drawn.
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { isKind, type PageItem } from "../drawing/items";
@@ -18,15 +19,11 @@ import { ItemView } from "./ItemView";
 import { grewFrom, noteGrown, sameEntries, sameEntry, type DrawnEntry } from "./drawnEntry";
 import { InkBlock, type InkEntry } from "./InkBlock";
 import { InkItemView } from "./items/InkItemView";
+import { canDrawInk, InkCanvas } from "./InkCanvas";
+import { sameFrame, type ItemsFrame } from "./itemsFrame";
 import { shownEntries, type ShownItems } from "./shownEntries";
 
-/** The rectangle of the page's user space the items are drawn over: the viewBox of the svg they sit in. */
-export interface ItemsFrame {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type { ItemsFrame } from "./itemsFrame";
 
 interface Props {
   items: readonly PageItem[];
@@ -142,6 +139,43 @@ function Blocks({ entries, editing, onStickyToggle }: GroupsProps) {
 /** A settled layer's blocks, drawn again only when its entries or the editing state change. */
 const LayerBlocks = memo(Blocks);
 
+/** Layers of at least this many strokes alone are drawn into a canvas; fewer draw fast enough as paths. */
+export const CANVAS_MIN = 256;
+
+interface LayerProps extends GroupsProps {
+  frame: ItemsFrame;
+}
+
+/** A settled layer over the page's rectangle: of strokes alone into a canvas, as paths otherwise. */
+function Layer({ entries, frame, editing, onStickyToggle }: LayerProps) {
+  const { x, y, w, h } = frame;
+  const paths = (
+    <svg className="settled-items" width={w} height={h} viewBox={`${x} ${y} ${w} ${h}`}>
+      <LayerBlocks entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
+    </svg>
+  );
+  if (canDrawInk && entries.length >= CANVAS_MIN && entries.every((entry) => entry.item.t === "ink"))
+    return (
+      <InkCanvas entries={entries as InkEntry[]} frame={frame}>
+        {paths}
+      </InkCanvas>
+    );
+  return (
+    <foreignObject x={x} y={y} width={w} height={h}>
+      {paths}
+    </foreignObject>
+  );
+}
+
+const SettledLayer = memo(
+  Layer,
+  (a, b) =>
+    a.editing === b.editing &&
+    a.onStickyToggle === b.onStickyToggle &&
+    sameFrame(a.frame, b.frame) &&
+    sameEntries(a.entries, b.entries),
+);
+
 /** What is known of the drawn list: it starts with the settled entries. */
 interface Known {
   settled: readonly Shown[];
@@ -204,23 +238,15 @@ function PageItems({ items, editing = false, onStickyToggle, frame }: Props) {
   const layers = useCut(layered ? settled : none, LAYER);
   const fresh = useMemo(() => shown.slice(settled.length), [shown, settled]);
   if (!frame) return <Blocks entries={shown} editing={editing} onStickyToggle={onStickyToggle} />;
-  const { x, y, w, h } = frame;
   return (
     <>
       {layers.map((entries, index) => (
-        <foreignObject key={index} x={x} y={y} width={w} height={h}>
-          <svg className="settled-items" width={w} height={h} viewBox={`${x} ${y} ${w} ${h}`}>
-            <LayerBlocks entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
-          </svg>
-        </foreignObject>
+        <SettledLayer key={index} entries={entries} frame={frame} editing={editing} onStickyToggle={onStickyToggle} />
       ))}
       <Groups entries={fresh} editing={editing} onStickyToggle={onStickyToggle} fresh />
     </>
   );
 }
-
-const sameFrame = (a?: ItemsFrame, b?: ItemsFrame) =>
-  a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h);
 
 /** Drawn again only when the items, the editing state or the rectangle change: a page's other state changes often. */
 export const LayeredItems = memo(

@@ -23,6 +23,10 @@ beforeAll(async () => {
   fixture = (await openRenderFixture(browser, root, outDir, library)).page;
   await fixture.waitForSelector(".pdf-figure[data-text-ready=yes], .pdf-figure:not([data-pdf-error=''])");
   await fixture.evaluate("document.fonts.ready");
+  // Settled layers of strokes are filled by workers: each canvas says how many strokes it shows once shown.
+  await fixture.waitForFunction(() =>
+    [...document.querySelectorAll("canvas.settled-ink")].every((canvas) => canvas.hasAttribute("data-strokes")),
+  );
   await fixture.waitForTimeout(300);
   blank = await browser.newPage();
 }, 120_000);
@@ -74,10 +78,11 @@ describe("drawing against the reference pictures", () => {
     expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
   });
 
-  it("draws strokes settled in several layers as a page drawn in one", async () => {
+  it("draws strokes settled in canvas layers as a page drawn in paths", async () => {
     const layered = await fixture.locator("svg[data-page=many-layered]").screenshot();
     const plain = await fixture.locator("svg[data-page=many-plain]").screenshot();
-    expect(await fixture.locator("svg[data-page=many-layered] .settled-items").count()).toBeGreaterThan(1);
+    // The 1,500 strokes fill two layers, each drawn into a canvas; the plain page draws them as paths.
+    expect(await fixture.locator("svg[data-page=many-layered] canvas.settled-ink").count()).toBe(2);
     const { width, height, changed } = await difference(layered, plain);
     expect(changed, "same size").toBeGreaterThanOrEqual(0);
     expect(changed / (width * height)).toBeLessThanOrEqual(0.001);

@@ -21,10 +21,14 @@ function outlineOf(item: InkItem): string {
   return d;
 }
 
+/** A stroke's opacity on its layer: highlighters are translucent. */
+export const inkOpacity = (item: InkItem, layerOpacity = 1) =>
+  (item.tool === "Highlighter" ? HIGHLIGHTER_OPACITY : 1) * layerOpacity;
+
 /** What a stroke's path shows: its outline, its colour, its opacity (none when fully opaque), its mark. */
 export function inkLook(item: InkItem, layerOpacity = 1) {
   const highlighter = item.tool === "Highlighter";
-  const opacity = (highlighter ? HIGHLIGHTER_OPACITY : 1) * layerOpacity;
+  const opacity = inkOpacity(item, layerOpacity);
   return { d: outlineOf(item), fill: cssColor(item.color), opacity: opacity === 1 ? undefined : opacity, highlighter };
 }
 

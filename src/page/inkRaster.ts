@@ -1,0 +1,155 @@
+// The page's side of the workers that draw settled layers of strokes: each layer's canvas is handed to one of
+// a few workers, taken in turn so that a page's layers are drawn at the same time, and its strokes are sent
+// packed. A failed worker stops them all: the layers are then drawn as paths again.
+import { cssColor } from "../drawing/color";
+import type { InkEntry } from "./InkBlock";
+import type { InkLayerReply, InkLayerRequest, PackedStrokes } from "./inkRasterProtocol";
+import type { ItemsFrame } from "./itemsFrame";
+import { inkOpacity } from "./items/InkItemView";
+
+/** Layers drawn at once: one thread of the machine is left to the page. */
+const POOL = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 4) - 1));
+
+let workers: Worker[] | null | undefined;
+let nextLayer = 0;
+/** Per layer, the last request it waits an answer for, and what to do then. */
+const pending = new Map<number, { seq: number; drawn: () => void }>();
+let settledWaiters: (() => void)[] = [];
+const failureListeners = new Set<() => void>();
+
+function wakeWhenDrawn() {
+  if (pending.size > 0) return;
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const done of waiters) done();
+}
+
+function receive({ data: reply }: MessageEvent<InkLayerReply>) {
+  const wait = pending.get(reply.layer);
+  if (!wait || wait.seq !== reply.seq) return;
+  pending.delete(reply.layer);
+  wait.drawn();
+  wakeWhenDrawn();
+}
+
+function fail() {
+  for (const worker of workers ?? []) worker.terminate();
+  workers = null;
+  pending.clear();
+  wakeWhenDrawn();
+  for (const listener of [...failureListeners]) listener();
+}
+
+function pool(): Worker[] | null {
+  if (workers !== undefined) return workers;
+  try {
+    workers = Array.from({ length: POOL }, () => {
+      const worker = new Worker(new URL("./inkRasterWorker.ts", import.meta.url), { type: "module" });
+      worker.onmessage = receive;
+      worker.onerror = fail;
+      return worker;
+    });
+  } catch {
+    workers = null;
+  }
+  return workers;
+}
+
+function pack(entries: readonly InkEntry[], from: number): PackedStrokes {
+  const count = entries.length - from;
+  let total = 0;
+  for (let k = from; k < entries.length; k++) {
+    const pts = entries[k].item.pts;
+    if (Array.isArray(pts)) total += pts.length;
+  }
+  const strokes: PackedStrokes = {
+    pts: new Float64Array(total),
+    ends: new Uint32Array(count),
+    numbers: new Float64Array(4 * count),
+    pens: new Array<string>(count),
+    tools: new Array<string>(count),
+    fills: new Array<string>(count),
+  };
+  const num = (v: unknown) => (typeof v === "number" ? v : NaN);
+  let at = 0;
+  for (let k = 0; k < count; k++) {
+    const { item, opacity } = entries[from + k];
+    if (Array.isArray(item.pts)) {
+      strokes.pts.set(item.pts, at);
+      at += item.pts.length;
+    }
+    strokes.ends[k] = at;
+    strokes.numbers[4 * k] = num(item.size);
+    strokes.numbers[4 * k + 1] = num(item.sens);
+    strokes.numbers[4 * k + 2] = num(item.taper);
+    strokes.numbers[4 * k + 3] = inkOpacity(item, opacity);
+    strokes.pens[k] = typeof item.pen === "string" ? item.pen : "Fountain";
+    strokes.tools[k] = typeof item.tool === "string" ? item.tool : "";
+    strokes.fills[k] = cssColor(item.color);
+  }
+  return strokes;
+}
+
+export interface InkLayer {
+  id: number;
+  worker: Worker;
+  seq: number;
+}
+
+/** Hands the canvas to a worker; none when there are no workers (the layer is then drawn as paths). */
+export function openInkLayer(canvas: HTMLCanvasElement): { layer: InkLayer; offscreen: OffscreenCanvas } | null {
+  const all = pool();
+  if (!all) return null;
+  const id = nextLayer++;
+  return { layer: { id, worker: all[id % all.length], seq: 0 }, offscreen: canvas.transferControlToOffscreen() };
+}
+
+/**
+ * Draws `entries` from `from` on into the layer, over what it shows when `append`, anew otherwise; `drawn`
+ * runs once the canvas shows them (not for a request overtaken by a later one).
+ */
+export function drawInkLayer(
+  layer: InkLayer,
+  draw: {
+    entries: readonly InkEntry[];
+    from: number;
+    append: boolean;
+    width: number;
+    height: number;
+    frame: ItemsFrame;
+  },
+  drawn: () => void,
+  offscreen?: OffscreenCanvas,
+): void {
+  const strokes = pack(draw.entries, draw.from);
+  const request: InkLayerRequest = {
+    layer: layer.id,
+    canvas: offscreen,
+    width: draw.width,
+    height: draw.height,
+    frame: draw.frame,
+    append: draw.append,
+    strokes,
+    seq: ++layer.seq,
+  };
+  pending.set(layer.id, { seq: request.seq, drawn });
+  layer.worker.postMessage(request, offscreen ? [offscreen, strokes.pts.buffer] : [strokes.pts.buffer]);
+}
+
+export function closeInkLayer(layer: InkLayer): void {
+  pending.delete(layer.id);
+  wakeWhenDrawn();
+  if (workers) layer.worker.postMessage({ layer: layer.id, drop: true });
+}
+
+/** Runs `listener` if the workers stop; the answer stops listening. */
+export function onInkWorkersFailed(listener: () => void): () => void {
+  failureListeners.add(listener);
+  return () => failureListeners.delete(listener);
+}
+
+/** Resolves once every layer shows what it was last given. */
+export function inkLayersDrawn(): Promise<void> {
+  if (pending.size === 0) return Promise.resolve();
+  return new Promise((done) => settledWaiters.push(done));
+}

@@ -1,0 +1,12 @@
+// The rectangle of the page's user space its items are drawn over.
+
+/** The viewBox of the svg the items sit in. */
+export interface ItemsFrame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export const sameFrame = (a?: ItemsFrame, b?: ItemsFrame) =>
+  a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h);
