@@ -9,6 +9,7 @@ import {
   mergeLayer,
   moveLayer,
   pageLayers,
+  prepareMembershipCopy,
   sortByLayer,
   updateLayer,
   withLayers,
@@ -156,6 +157,26 @@ describe("appendToActiveLayer", () => {
       const written = appendToActiveLayer([item("a"), record], item(id)).at(-1)!;
       expect(JSON.stringify(written.membership)).toBe(JSON.stringify({ ...membership, [id]: "base" }));
     }
+  });
+
+  it("takes a membership copy made ahead once, leaving the record it came from as it was", () => {
+    const membership = JSON.parse('{"b":"base","__proto__":"top","a":"top"}') as Record<string, string>;
+    const record = {
+      t: "layers",
+      id: "page-layers",
+      layers: [base, { ...base, id: "top" }],
+      membership,
+      active: "top",
+    };
+    const before = JSON.stringify(membership);
+    prepareMembershipCopy(membership);
+    const first = appendToActiveLayer([item("a"), record], item("x")).at(-1)!.membership as Record<string, string>;
+    // The same record written on again (an undo, then another stroke) must not share the first one's copy.
+    const second = appendToActiveLayer([item("a"), record], item("y")).at(-1)!.membership as Record<string, string>;
+    expect(JSON.stringify(first)).toBe(JSON.stringify({ ...membership, x: "top" }));
+    expect(JSON.stringify(second)).toBe(JSON.stringify({ ...membership, y: "top" }));
+    expect(first).not.toBe(second);
+    expect(JSON.stringify(membership)).toBe(before);
   });
 });
 

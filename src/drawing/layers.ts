@@ -75,13 +75,32 @@ function setEntry(target: Record<string, string>, key: string, value: string): v
   else target[key] = value;
 }
 
-/**
- * The membership with the item's entry set, in the same order a spread gives. A page written here has an
- * entry for every item, thousands of them, and a spread copies so many about three times slower than this.
- */
-function withMember(membership: Record<string, string>, id: string, layer: string): Record<string, string> {
+/** A copy in the same order a spread gives; a spread copies thousands of entries about three times slower. */
+function copyMembership(membership: Record<string, string>): Record<string, string> {
   const copy: Record<string, string> = {};
   for (const key in membership) setEntry(copy, key, membership[key]);
+  return copy;
+}
+
+/** Copies of memberships made before they were needed, each taken by the next item added to it. */
+const spareCopies = new WeakMap<object, Record<string, string>>();
+
+/**
+ * Makes the copy that adding an item to this membership needs, so that the next stroke written to the page
+ * adds its entry at once instead of copying thousands of entries in the frame that shows it. Memberships are
+ * never changed in place, so a copy made now is the one the stroke would make.
+ */
+export function prepareMembershipCopy(membership: Record<string, string>): void {
+  if (!spareCopies.has(membership)) spareCopies.set(membership, copyMembership(membership));
+}
+
+/**
+ * The membership with the item's entry set. A page written here has an entry for every item, thousands of
+ * them, so the copy is the one prepared for it when there is one.
+ */
+function withMember(membership: Record<string, string>, id: string, layer: string): Record<string, string> {
+  const copy = spareCopies.get(membership) ?? copyMembership(membership);
+  spareCopies.delete(membership);
   if (!Object.hasOwn(membership, id)) membershipGrowth.set(copy, { from: membership, id });
   setEntry(copy, id, layer);
   return copy;

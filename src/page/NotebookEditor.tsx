@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEven
 import { boundsOfItems, itemBounds } from "../drawing/bounds";
 import { cssColor, defaultInkCss, storedColor } from "../drawing/color";
 import { newId, type Box, type LinkTarget, type PageItem, type PenType, type TextItem } from "../drawing/items";
-import { appendToActiveLayer, isItemEditable, pageLayers } from "../drawing/layers";
+import { appendToActiveLayer, isItemEditable, pageLayers, prepareMembershipCopy } from "../drawing/layers";
 import { moveItem } from "../drawing/move";
 import { defaultPenSize, isPenType } from "../drawing/pens";
 import { pdfHighlightStroke, pdfUnderlineStroke } from "../drawing/strokes";
@@ -138,6 +138,15 @@ export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
   const [findRecord] = useState(() => findingBy((item: PageItem) => item.t === "layers"));
   const record = findRecord(items);
   const layers = useMemo(() => pageLayers(record ? [record] : []), [record]);
+  // The copy of the membership the next stroke needs is made while the page is idle, not in the frame
+  // that shows that stroke.
+  useEffect(() => {
+    const members = record?.membership;
+    if (readOnly || typeof members !== "object" || members === null || Array.isArray(members)) return;
+    if (typeof requestIdleCallback !== "function") return;
+    const idle = requestIdleCallback(() => prepareMembershipCopy(members as Record<string, string>));
+    return () => cancelIdleCallback(idle);
+  }, [record, readOnly]);
   // Each new stroke writes a new layers record (its membership grows), yet the layer list the options row
   // shows stays as it was: it is kept while its content is.
   const layerListKey = JSON.stringify(layers.layers);
