@@ -27,6 +27,13 @@ function touch(store: LibraryDatabase, notebook: Notebook): void {
   updateBook(store, notebook.id, {});
 }
 
+function sameData(store: LibraryDatabase, rowid: number, text: Buffer): boolean {
+  const { same } = store.sql("SELECT data = CAST(? AS TEXT) AS same FROM pages WHERE rowid = ?").get(text, rowid) as {
+    same: number;
+  };
+  return same === 1;
+}
+
 export function savePage(store: LibraryDatabase, page: Page, expectedRevision: number): { revision: number } {
   demand(isRecord(page), "Trang không hợp lệ.");
   const notebook = store.editable(page.notebookId);
@@ -36,22 +43,21 @@ export function savePage(store: LibraryDatabase, page: Page, expectedRevision: n
   const position = rowPosition(record);
   return store.tx(() => {
     // The old content is compared and copied into its version inside the database, never read out. Its length
-    // is known without reading it; only an equal length makes the database read the whole text to compare
-    // (an AND would read it whatever the lengths).
+    // is known without reading it; only an equal length makes the database read the whole text to compare, and
+    // only then is the new text handed over a second time.
     const row = store
       .sql(
-        `SELECT rowid, revision,
-           CASE WHEN octet_length(data) = @bytes THEN data = CAST(@text AS TEXT) ELSE 0 END AS same
+        `SELECT rowid, revision, octet_length(data) AS bytes
          FROM pages WHERE id = @id AND notebookId = @notebookId AND archived = 0`,
       )
-      .get({ text, bytes: text.length, id: record.id, notebookId: record.notebookId }) as
-      { rowid: number; revision: number; same: number } | undefined;
+      .get({ id: record.id, notebookId: record.notebookId }) as
+      { rowid: number; revision: number; bytes: number } | undefined;
     demand(row, "Trang đã được chuyển khỏi tài liệu.");
     demand(
       typeof expectedRevision === "number" && row.revision === expectedRevision,
       "Trang đã thay đổi ở phiên khác. Bản đang viết vẫn được giữ; hãy lưu bản sao.",
     );
-    if (row.same === 1) return { revision: row.revision };
+    if (row.bytes === text.length && sameData(store, row.rowid, text)) return { revision: row.revision };
     const now = Date.now();
     store
       .sql(
