@@ -21,8 +21,15 @@ import { generatedStrokes } from "../src/page/fixture/samplePage";
 import { bareTrailPage } from "./bareTrail";
 
 const STROKES = 5000;
-/** In the page: the strokes drawn, as paths or in the settled layers' canvases (filled by workers). */
-const DRAWN = `[...document.querySelectorAll(".page-svg canvas.settled-ink")].reduce((n, c) => n + Number(c.getAttribute("data-strokes")), document.querySelectorAll(".page-svg [data-item]").length)`;
+/**
+ * In the page: whether this many strokes are drawn, as paths or in the settled layers' canvases (filled by
+ * workers). A function, not a text: the page's content policy refuses the eval that polling a text needs.
+ */
+const drawn = (count: number) =>
+  [...document.querySelectorAll(".page-svg canvas.settled-ink")].reduce(
+    (n, canvas) => n + Number(canvas.getAttribute("data-strokes")),
+    document.querySelectorAll(".page-svg [data-item]").length,
+  ) >= count;
 const RUNS = 15;
 const MOVES = 320;
 
@@ -59,7 +66,7 @@ try {
   const page = app.page;
   const items = JSON.stringify(generatedStrokes(STROKES));
   await openNewBook(app, "Trang 5000 nét", [{ items }]);
-  await page.waitForFunction(`${DRAWN} >= ${STROKES}`, null, {
+  await page.waitForFunction(drawn, STROKES, {
     timeout: 60000,
   });
   await page.evaluate(FRAME_TIMER);
@@ -170,7 +177,7 @@ try {
     active: "base",
   };
   await openNewBook(app, "Trang 5000 nét có lớp", [{ items: JSON.stringify([...strokes, layersRecord]) }]);
-  await page.waitForFunction(`${DRAWN} >= ${STROKES}`, null, {
+  await page.waitForFunction(drawn, STROKES, {
     timeout: 60000,
   });
   const layered = await strokeFrames(await stageMapper(page));
