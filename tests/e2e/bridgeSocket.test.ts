@@ -38,3 +38,16 @@ it("carries the app's requests on its loopback socket, within the page's content
   await expect.poll(async () => (await save(items), onSocket), { timeout: 15_000 }).toBeGreaterThan(reloaded);
   expect(refused).toEqual([]);
 });
+
+it("sends from a worker of the page's own, so the page's thread reports no socket frames", async () => {
+  const cdp = await app.page.context().newCDPSession(app.page);
+  let frames = 0;
+  cdp.on("Network.webSocketFrameSent", () => frames++);
+  await cdp.send("Network.enable");
+  const before = onSocket;
+  const items = JSON.stringify([{ t: "ink", id: "s", pts: [1, 2, 0.5] }]);
+  expect((await save(items)).stored).toBe(items);
+  expect(onSocket).toBeGreaterThanOrEqual(before + 3);
+  expect(frames).toBe(0);
+  await cdp.detach();
+});

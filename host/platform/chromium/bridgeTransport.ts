@@ -4,6 +4,7 @@
 // socket once that is open (see bridgeSocket.ts), and over the binding until then.
 import { socketLimits } from "./bridgeSocket";
 import { OPEN_ATTEMPTS, pageSocket, SOCKET_PROTOCOL, TICKET_PREFIX } from "./pageSocket";
+import { workerSocket } from "./workerSocket";
 import { APP_ORIGIN } from "./schemeMap";
 import { CHARS_KEPT, DELTA_MIN_LENGTH, pageDeltas, TEXTS_KEPT } from "./textDeltas";
 import { fromWireForm, toWireForm } from "./wireForm";
@@ -71,7 +72,7 @@ export function wrapBridgeScript(bridgeScript: string): string {
           const reply = await binding({ channel: "window:${SOCKET_SIGNAL}", args: [null] });
           return reply && reply.ok ? reply.value : null;
         },
-        WebSocket,
+        (${workerSocket.toString()})() ?? WebSocket,
         emit,
         ${JSON.stringify(socketLimits)},
         { to: ${toWireForm.toString()}, from: ${fromWireForm.toString()} },
