@@ -1,8 +1,11 @@
 // Where the AI side panel sits beside the pages: a slim rail whose button opens the assistant.
+import { memo } from "react";
 import { ArtIcon } from "../frame/kit/ArtIcon";
-import { translate } from "../i18n";
+import { translate, useUiLanguage } from "../i18n";
 
-export function AiPanelPlace({ onOpen }: { onOpen(): void }) {
+// Memoised, as the editor renders again for every stroke, so it hears of the language itself.
+export const AiPanelPlace = memo(function AiPanelPlace({ onOpen }: { onOpen(): void }) {
+  useUiLanguage();
   const label = translate("Larkenfold AI");
   return (
     <div className="ai-panel-place">
@@ -11,4 +14,4 @@ export function AiPanelPlace({ onOpen }: { onOpen(): void }) {
       </button>
     </div>
   );
-}
+});

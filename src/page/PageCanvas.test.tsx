@@ -97,6 +97,20 @@ describe("tools", () => {
     expect(Math.min(...ink.pts.filter((_, i) => i % 3 === 2))).toBeGreaterThan(0.8);
   });
 
+  it.each([
+    ["where the last move was, at that move's point", 300, 100, [300, 100]],
+    ["elsewhere, at its point on the page as it lies then", 320, 100, [320, 50]],
+  ])("a release after the page moved by 50 pixels ends the stroke %s", (_name, x, y, end) => {
+    const { play, committed } = canvas(blankPage("p"), "pen");
+    const steps = line(100, 100, 300, 100);
+    play(steps.slice(0, -1));
+    const svg = document.querySelector(".page-svg")!;
+    svg.getBoundingClientRect = () => ({ left: 0, top: 50, width: 1000, height: 1414 }) as DOMRect;
+    play([["up", x, y]]);
+    const { pts } = committed()[0] as { pts: number[] };
+    expect(pts.slice(-3, -1)).toEqual(end);
+  });
+
   it("a stroke near the bottom of an endless page makes it 1000 units taller", () => {
     const { play, onChange } = canvas(blankPage("p", { height: 3000, infinite: true }), "pen");
     play(line(100, 2800, 200, 2860));

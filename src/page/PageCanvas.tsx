@@ -46,6 +46,7 @@ import {
   lassoSelection,
   newTextBox,
   pinchZoom,
+  pointPressure,
   rectangleLoop,
   selectionBox,
   stickyAt,
@@ -126,6 +127,8 @@ interface Gesture extends EraseGesture {
   mode: Mode;
   start: PagePoint;
   last: PagePoint;
+  /** Where on the screen the last move was, whose page point `last` is. */
+  lastClient?: { x: number; y: number };
   working: PageItem[];
   points: PagePoint[];
   selected: Set<string>;
@@ -382,6 +385,7 @@ export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
         }
       }
       g.last = point;
+      g.lastClient = { x: event.clientX, y: event.clientY };
       requestPreview(g.mode === "eraser");
     },
     [pagePoint, eraseStep, requestPreview],
@@ -570,7 +574,12 @@ export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
       if (!g || g.id !== event.pointerId) return;
       cancelAnimationFrame(frame.current);
       frame.current = 0;
-      const point = pagePoint(event);
+      // A release where the last move was takes that move's page point: measuring the page again would make
+      // the browser lay out at once what the last preview changed.
+      const point =
+        g.lastClient?.x === event.clientX && g.lastClient.y === event.clientY
+          ? { ...g.last, p: pointPressure(event.pointerType, event.pressure) }
+          : pagePoint(event);
       g.last = point;
       const { props: p, items: current, onBoard: boardPage } = live.current;
       const config = penConfig(p.pen, p.settings);

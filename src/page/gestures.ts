@@ -29,9 +29,12 @@ export function toPagePoint(
 ) {
   const x = (board?.x ?? 0) + ((client.clientX - rect.left) * (board?.w ?? 1000)) / Math.max(1, rect.width);
   const y = (board?.y ?? 0) + ((client.clientY - rect.top) * (board?.h ?? pageHeight)) / Math.max(1, rect.height);
-  const p = client.pointerType === "pen" ? Math.max(0.05, client.pressure || 0.25) : 0.5;
-  return { x, y, p };
+  return { x, y, p: pointPressure(client.pointerType, client.pressure) };
 }
+
+/** A point's pressure: a pen's own (a little at least), a fixed middle one for a mouse or a finger. */
+export const pointPressure = (pointerType: string, pressure: number) =>
+  pointerType === "pen" ? Math.max(0.05, pressure || 0.25) : 0.5;
 
 const topFirst = (items: readonly PageItem[]) => [...items].reverse();
 
