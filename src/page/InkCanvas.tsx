@@ -58,7 +58,7 @@ function InkCanvasLayer({ entries, frame, children }: Props) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const layer = useRef<InkLayer | null>(null);
   const drawn = useRef<Drawn | null>(null);
-  const [asPaths, setAsPaths] = useState<"no" | "too large" | "no workers">("no");
+  const [asPaths, setAsPaths] = useState<"no" | "too large" | "no canvas">("no");
   // What the canvas is to show, for the size watcher set up once.
   const wanted = useRef({ entries, frame });
   wanted.current = { entries, frame };
@@ -74,14 +74,14 @@ function InkCanvasLayer({ entries, frame, children }: Props) {
   const bring = () => {
     const size = deviceSize(box.current!);
     const large = size.width * size.height > MAX_CANVAS_PIXELS;
-    setAsPaths((was) => (was === "no workers" ? was : large ? "too large" : "no"));
+    setAsPaths((was) => (was === "no canvas" ? was : large ? "too large" : "no"));
     if (large) letGo();
     const element = canvas.current;
     if (large || !element) return;
     let offscreen: OffscreenCanvas | undefined;
     if (!layer.current) {
       const opened = openInkLayer(element);
-      if (!opened) return setAsPaths("no workers");
+      if (!opened) return setAsPaths("no canvas");
       layer.current = opened.layer;
       offscreen = opened.offscreen;
     }
@@ -120,7 +120,7 @@ function InkCanvasLayer({ entries, frame, children }: Props) {
   useEffect(() => {
     const stop = onInkWorkersFailed(() => {
       letGo();
-      setAsPaths("no workers");
+      setAsPaths("no canvas");
     });
     return () => {
       stop();

@@ -96,12 +96,21 @@ export interface InkLayer {
   seq: number;
 }
 
-/** Hands the canvas to a worker; none when there are no workers (the layer is then drawn as paths). */
+/**
+ * Hands the canvas to a worker; none when there are no workers, or the canvas cannot be handed over (it was
+ * already): the layer is then drawn as paths.
+ */
 export function openInkLayer(canvas: HTMLCanvasElement): { layer: InkLayer; offscreen: OffscreenCanvas } | null {
   const all = pool();
   if (!all) return null;
+  let offscreen: OffscreenCanvas;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+  } catch {
+    return null;
+  }
   const id = nextLayer++;
-  return { layer: { id, worker: all[id % all.length], seq: 0 }, offscreen: canvas.transferControlToOffscreen() };
+  return { layer: { id, worker: all[id % all.length], seq: 0 }, offscreen };
 }
 
 /**

@@ -61,6 +61,6 @@ scope.onmessage = ({ data: request }) => {
     context.setTransform(sx, 0, 0, sy, -x * sx, -y * sy);
   }
   drawStrokes(context, request.strokes);
-  // Answered once the canvas is shown: the browser takes it when this task ends, before the next frame.
-  requestAnimationFrame(() => scope.postMessage({ layer: request.layer, seq: request.seq }));
+  // Answered once the canvas is handed to the browser, which takes its drawing as this task ends.
+  setTimeout(() => scope.postMessage({ layer: request.layer, seq: request.seq }), 0);
 };
