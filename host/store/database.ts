@@ -4,6 +4,7 @@
 import type Database from "better-sqlite3";
 import type { Notebook } from "../../src/types/records";
 import { demand } from "./demand";
+import type { LookedItems } from "./itemsQuickCheck";
 import { validId } from "./ids";
 import { isRecordTable, openLibraryDatabase } from "./schema";
 import { SearchIndex } from "./searchIndex";
@@ -17,6 +18,11 @@ export class LibraryDatabase {
   readonly unlocked = new Set<string>();
   /** The derived search text of every page, kept up by triggers. */
   readonly searchIndex: SearchIndex;
+  /**
+   * The plain items text of the page saved last, as the quick look found it: the next save of that page looks
+   * again only at the items between those the two texts share at their start and their end.
+   */
+  lookedItems: LookedItems | undefined;
   private readonly statements = new Map<string, Database.Statement>();
   // One wrapper for every transaction: the driver builds four functions for each one it makes.
   private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { quickLook, type QuickLook } from "./itemsQuickCheck";
+import { lookAgain, quickLook, type LookedItems, type QuickLook } from "./itemsQuickCheck";
 import { checkItems } from "./pageRecord";
 
 const MAX = 100_000;
@@ -96,5 +96,79 @@ describe("quickLook", () => {
     const three = list(ink("a"), ink("b"), ink("c"));
     expect(quickLook(three, 3)).toBe("plain");
     expect(quickLook(three, 2)).toBe("unsure");
+  });
+});
+
+describe("lookAgain", () => {
+  const [a, b, c, d] = ["a", "b", "c", "d"].map((id) => ink(id));
+  const before = list(a, b, c);
+  const looked = (text: string) => lookAgain(text, MAX).items ?? undefined;
+
+  // Each row: the text after an edit of `before`. Looking again after `before` must find what a first look
+  // finds, and the same items for the next look.
+  it.each([
+    ["the same text", before],
+    ["an item added at the end", list(a, b, c, d)],
+    ["an item added at the start", list(d, a, b, c)],
+    ["an item put between", list(a, d, b, c)],
+    ["an item taken out", list(a, c)],
+    ["every item taken out", "[]"],
+    ["the middle stroke redrawn", list(a, ink("b", [1, 2, 3]), c)],
+    ["a new item with the id of one kept at the start", list(a, ink("a", [5, 5, 5]), b, c)],
+    ["a new item with the id of one kept at the end", list(a, ink("c", [5, 5, 5]), b, c)],
+    ["the last item twice", list(a, b, c, c)],
+    ["the first item twice", list(a, a, b, c)],
+    ["text after the list", `${before}x`],
+    ["the list left open", before.slice(0, -1)],
+    ["a broken item between", list(a, '{"t":"ink","id":"q","pts":[1,2]}', c)],
+    ["blanks between", `[${a}, ${b},${c}]`],
+    ["a layers item lacking its defaults between", list(a, '{"t":"layers"}', c)],
+    ["a stroke made longer at its end", list(a, b, c.replace("}", ',"x":1}'))],
+  ])("%s", (_label, after) => {
+    const again = lookAgain(after, MAX, looked(before));
+    const first = lookAgain(after, MAX);
+    expect(again.verdict).toBe(first.verdict);
+    expect(again.items).toEqual(first.items);
+  });
+
+  it("takes the items both texts share at their start and end from the earlier look", () => {
+    const marked = looked(before) as LookedItems;
+    const memo = { ...marked, ids: ["kept-a", "b", "kept-c"] };
+    expect(lookAgain(list(a, d, c), MAX, memo).items?.ids).toEqual(["kept-a", "d", "kept-c"]);
+  });
+
+  it("counts the kept items against the limit", () => {
+    expect(lookAgain(list(a, b, c, d), 3, looked(before)).verdict).toBe("unsure");
+    expect(lookAgain(list(d, a, b, c), 3, looked(before)).verdict).toBe("unsure");
+  });
+
+  it("agrees with a first look over a long run of random edits", () => {
+    // A small pool of ids makes repeated ids common; some strokes get a point list that is not whole triples.
+    let seed = 12;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const stroke = () =>
+      ink(
+        `s${random(12)}`,
+        Array.from({ length: random(4) === 0 ? 4 : 6 }, () => random(90)),
+      );
+    const items = [stroke(), stroke(), stroke()];
+    let memo: LookedItems | undefined;
+    for (let step = 0; step < 600; step++) {
+      const at = random(items.length + 1);
+      const edit = random(4);
+      if (edit === 0 || items.length === 0) items.splice(at, 0, stroke());
+      else if (edit === 1) items.splice(Math.min(at, items.length - 1), 1);
+      else if (edit === 2) items[Math.min(at, items.length - 1)] = stroke();
+      else items.push(items[random(items.length)]);
+      const text = list(...items);
+      const again = lookAgain(text, MAX, memo);
+      const first = lookAgain(text, MAX);
+      expect(again).toEqual(first);
+      if (again.verdict !== "unsure") expect(fullCheckPasses(text)).toBe(true);
+      memo = again.items ?? memo;
+    }
   });
 });

@@ -157,46 +157,160 @@ function matchedItem(text: string, start: number): Scan | null {
  */
 export type QuickLook = "unsure" | "passes" | "plain";
 
+/** A plain items text the quick look vouched for, with where each of its items ends and that item's id. */
+export interface LookedItems {
+  text: string;
+  ends: number[];
+  ids: string[];
+}
+
+/** Where item `k` of `before` starts: after the list's bracket, or after the comma that ends the one before. */
+const itemStart = (before: LookedItems, k: number): number => (k === 0 ? 1 : before.ends[k - 1] + 1);
+
+/**
+ * How many items, up to `limit`, two texts share, where `same(count, more)` says whether the `more` items after
+ * the first `count` are shared, those being. Runs of 1, 2, 4 … items are compared, then the one that differed
+ * is halved, so each shared character is compared about twice, in a few dozen calls.
+ */
+function sharedCount(limit: number, same: (count: number, more: number) => boolean): number {
+  let count = 0;
+  let step = 1;
+  while (count < limit && same(count, Math.min(step, limit - count))) {
+    count += Math.min(step, limit - count);
+    step *= 2;
+  }
+  let differing = Math.min(step, limit - count);
+  while (differing > 1) {
+    const half = differing >> 1;
+    if (same(count, half)) {
+      count += half;
+      differing -= half;
+    } else differing = half;
+  }
+  return count;
+}
+
+/** How many of the items of `before` open `text` unchanged. */
+function sharedHead(text: string, before: LookedItems): number {
+  if (before.ends.length === 0 || text.charCodeAt(0) !== 0x5b) return 0;
+  const end = (count: number) => (count === 0 ? 1 : before.ends[count - 1]);
+  // Slices compared as strings are compared as blocks of memory; startsWith goes character by character.
+  return sharedCount(before.ends.length, (count, more) => {
+    const [from, to] = [end(count), end(count + more)];
+    return text.slice(from, to) === before.text.slice(from, to);
+  });
+}
+
+/**
+ * How many of the last items of `before`, with its closing bracket, end `text` unchanged, none of them starting
+ * in `text` before `from` (where they would overlap the items shared at the start).
+ */
+function sharedTail(text: string, before: LookedItems, from: number): number {
+  const count = before.ends.length;
+  const shift = text.length - before.text.length;
+  if (count === 0 || text.charCodeAt(text.length - 1) !== 0x5d) return 0;
+  // Where the last `taken` items start, or the closing bracket when none are taken.
+  const start = (taken: number) => (taken === 0 ? before.text.length - 1 : itemStart(before, count - taken));
+  let limit = 0;
+  while (limit < count && start(limit + 1) + shift >= from) limit++;
+  return sharedCount(limit, (taken, more) => {
+    const [from, to] = [start(taken + more), start(taken)];
+    return text.slice(from + shift, to + shift) === before.text.slice(from, to);
+  });
+}
+
 /**
  * Looks at `text` as a JSON list of at most `maxItems` records that each have a valid `id` and a text `t`, no
  * two the same id, every ink item's `pts` a list of finite numbers in triples, and no item lacking a default
  * the store fills.
  */
-export function quickLook(text: string, maxItems: number): QuickLook {
+export const quickLook = (text: string, maxItems: number): QuickLook => lookAgain(text, maxItems).verdict;
+
+const NOTHING_LOOKED: LookedItems = { text: "", ends: [], ids: [] };
+
+/**
+ * The quick look at `text`, given an earlier plain text of the same page: the items that open and end both
+ * texts unchanged were looked at then (each item's own checks depend on its text alone), so only the items
+ * between them are looked at, and the ids of all are counted again. Answers the items of `text` when it is
+ * plain, for the next look.
+ */
+export function lookAgain(
+  text: string,
+  maxItems: number,
+  before = NOTHING_LOOKED,
+): { verdict: QuickLook; items: LookedItems | null } {
+  const ends: number[] = [];
+  const ids: string[] = [];
   const seen = new Set<string>();
   let plain = true;
   let i = 0;
+  const unsure = { verdict: "unsure" as const, items: null };
   const skipBlanks = () => {
     const from = i;
     while (i < text.length && isBlank(text.charCodeAt(i))) i++;
     if (i > from) plain = false;
   };
-  const ended = (): QuickLook => (i !== text.length ? "unsure" : plain ? "plain" : "passes");
-  if (longDigitRun(text)) return "unsure";
-  skipBlanks();
-  if (text.charCodeAt(i) !== 0x5b) return "unsure";
-  i++;
-  skipBlanks();
-  if (text.charCodeAt(i) === 0x5d) {
+  const ended = () =>
+    i !== text.length
+      ? unsure
+      : plain
+        ? { verdict: "plain" as const, items: { text, ends, ids } }
+        : { verdict: "passes" as const, items: null };
+  if (longDigitRun(text)) return unsure;
+  const head = sharedHead(text, before);
+  if (head > maxItems) return unsure;
+  for (let k = 0; k < head; k++) {
+    ends.push(before.ends[k]);
+    ids.push(before.ids[k]);
+    seen.add(before.ids[k]);
+  }
+  let afterItem = head > 0;
+  if (afterItem) i = ends[head - 1];
+  else {
+    skipBlanks();
+    if (text.charCodeAt(i) !== 0x5b) return unsure;
     i++;
     skipBlanks();
-    return ended();
+    if (text.charCodeAt(i) === 0x5d) {
+      i++;
+      skipBlanks();
+      return ended();
+    }
   }
+  // The first of the last items both texts share, and where it starts in `text`.
+  const tail = before.ends.length - sharedTail(text, before, i + (afterItem ? 1 : 0));
+  const tailStart = tail === before.ends.length ? -1 : itemStart(before, tail) + text.length - before.text.length;
   for (;;) {
-    if (text.charCodeAt(i) !== 0x7b || seen.size >= maxItems) return "unsure";
+    if (afterItem) {
+      skipBlanks();
+      const next = text.charCodeAt(i++);
+      skipBlanks();
+      if (next === 0x5d) return ended();
+      if (next !== 0x2c) return unsure;
+    }
+    afterItem = true;
+    if (i === tailStart) {
+      // The rest is the earlier text's last items and its closing bracket, as they stood.
+      for (let k = tail; k < before.ends.length; k++) {
+        if (seen.size >= maxItems || seen.has(before.ids[k])) return unsure;
+        seen.add(before.ids[k]);
+        ends.push(before.ends[k] + text.length - before.text.length);
+        ids.push(before.ids[k]);
+      }
+      i = text.length;
+      return ended();
+    }
+    if (text.charCodeAt(i) !== 0x7b || seen.size >= maxItems) return unsure;
     let item = matchedItem(text, i);
     if (item === null) {
       // Parsed items may hold blanks between their tokens and unpaired surrogates in their texts.
       plain = false;
       item = parsedItem(text, i);
     }
-    if (item.end < 0 || seen.has(item.id)) return "unsure";
+    if (item.end < 0 || seen.has(item.id)) return unsure;
     seen.add(item.id);
     i = item.end;
-    skipBlanks();
-    const next = text.charCodeAt(i++);
-    skipBlanks();
-    if (next === 0x5d) return ended();
-    if (next !== 0x2c) return "unsure";
+    ends.push(i);
+    ids.push(item.id);
   }
 }

@@ -3,7 +3,7 @@ import { blankPage } from "../../src/types/blankPage";
 import type { Page } from "../../src/types/records";
 import { demand } from "./demand";
 import { newId, validId } from "./ids";
-import { quickLook, type QuickLook } from "./itemsQuickCheck";
+import { lookAgain, type LookedItems, type QuickLook } from "./itemsQuickCheck";
 import { isStrokePoints, lacksDefaults, needsDefaults, parseItemList, portableItem } from "./pageItems";
 import { isRecord } from "./values";
 
@@ -26,8 +26,12 @@ const validHead = (page: unknown): page is Record<string, unknown> & { items: st
   // UTF-8 takes at most 3 bytes per UTF-16 unit, so short texts skip the exact count.
   (page.items.length * 3 < MAX_ITEMS_BYTES || Buffer.byteLength(page.items, "utf8") < MAX_ITEMS_BYTES);
 
-/** The quick look at a page's items; `unsure` (a page that may break a rule) leaves it to `checkItems`. */
-const look = (page: unknown): QuickLook => (validHead(page) ? quickLook(page.items, MAX_ITEMS) : "unsure");
+/**
+ * The quick look at a page's items, after the `before` items looked at last; `unsure` (a page that may break a
+ * rule) leaves it to `checkItems`.
+ */
+const look = (page: unknown, before?: LookedItems): { verdict: QuickLook; items: LookedItems | null } =>
+  validHead(page) ? lookAgain(page.items, MAX_ITEMS, before) : { verdict: "unsure", items: null };
 
 /**
  * Checks a page before it is written, in one pass over its parsed items, and answers them with their defaults
@@ -68,19 +72,23 @@ export const checkPage = (page: unknown): unknown[] => checkItems(page).filled;
 
 /**
  * The checked page as it is stored: its own items text, unless filling defaults changed an item; `plain` when
- * that text holds nothing JSON escapes but quotes and backslashes.
+ * that text holds nothing JSON escapes but quotes and backslashes. `before` is a plain items text looked at
+ * earlier, most usefully the page's own last one; `looked` is this page's, when plain, for the next check.
  */
-export function checkedForStorage<T extends Page>(page: T): { page: T; plain: boolean } {
-  const found = look(page);
-  if (found !== "unsure") return { page, plain: found === "plain" };
+export function checkedForStorage<T extends Page>(
+  page: T,
+  before?: LookedItems,
+): { page: T; plain: boolean; looked: LookedItems | null } {
+  const found = look(page, before);
+  if (found.verdict !== "unsure") return { page, plain: found.verdict === "plain", looked: found.items };
   const { filled, changed } = checkItems(page);
-  return { page: changed ? { ...page, items: JSON.stringify(filled) } : page, plain: false };
+  return { page: changed ? { ...page, items: JSON.stringify(filled) } : page, plain: false, looked: null };
 }
 
 export const storablePage = <T extends Page>(page: T): T => checkedForStorage(page).page;
 
 export function validatePage(page: unknown): void {
-  if (look(page) === "unsure") checkPage(page);
+  if (look(page).verdict === "unsure") checkPage(page);
 }
 
 /** The page with its items re-encoded with their defaults when the list holds an item that has any. */

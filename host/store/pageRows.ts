@@ -32,7 +32,8 @@ export function storedPage(page: Page): Page {
  * where each || copies all it has joined so far.
  */
 export function storedRecordBytes(store: LibraryDatabase, page: Page): { record: Page; bytes: Buffer } {
-  const checked = checkedForStorage(page);
+  const checked = checkedForStorage(page, store.lookedItems);
+  store.lookedItems = checked.looked ?? store.lookedItems;
   const record = storedPage(checked.page);
   if (!checked.plain) return { record, bytes: Buffer.from(JSON.stringify(record)) };
   const before: string[] = [];
