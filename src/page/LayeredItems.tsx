@@ -31,6 +31,11 @@ interface Props {
   onStickyToggle?: (id: string) => void;
   /** Given, items drawn a while ago sit in a layer of their own over this rectangle. */
   frame?: ItemsFrame;
+  /**
+   * Whether a settled layer of many strokes may be a canvas: not where the rectangle follows a pan, which would
+   * show each canvas at its new place before its worker has drawn it there.
+   */
+  inkCanvas?: boolean;
 }
 
 type Shown = DrawnEntry;
@@ -144,17 +149,18 @@ export const CANVAS_MIN = 256;
 
 interface LayerProps extends GroupsProps {
   frame: ItemsFrame;
+  inkCanvas: boolean;
 }
 
 /** A settled layer over the page's rectangle: of strokes alone into a canvas, as paths otherwise. */
-function Layer({ entries, frame, editing, onStickyToggle }: LayerProps) {
+function Layer({ entries, frame, inkCanvas, editing, onStickyToggle }: LayerProps) {
   const { x, y, w, h } = frame;
   const paths = (
     <svg className="settled-items" width={w} height={h} viewBox={`${x} ${y} ${w} ${h}`}>
       <LayerBlocks entries={entries} editing={editing} onStickyToggle={onStickyToggle} />
     </svg>
   );
-  if (canDrawInk && entries.length >= CANVAS_MIN && entries.every((entry) => entry.item.t === "ink"))
+  if (inkCanvas && canDrawInk && entries.length >= CANVAS_MIN && entries.every((entry) => entry.item.t === "ink"))
     return (
       <InkCanvas entries={entries as InkEntry[]} frame={frame}>
         {paths}
@@ -172,6 +178,7 @@ const SettledLayer = memo(
   (a, b) =>
     a.editing === b.editing &&
     a.onStickyToggle === b.onStickyToggle &&
+    a.inkCanvas === b.inkCanvas &&
     sameFrame(a.frame, b.frame) &&
     sameEntries(a.entries, b.entries),
 );
@@ -231,7 +238,7 @@ function useShown(items: readonly PageItem[]): Shown[] {
   return useMemo(() => (last.current = shownEntries(items, last.current)).entries, [items]);
 }
 
-function PageItems({ items, editing = false, onStickyToggle, frame }: Props) {
+function PageItems({ items, editing = false, onStickyToggle, frame, inkCanvas = false }: Props) {
   const shown = useShown(items);
   const layered = frame !== undefined;
   const settled = useSettled(shown, layered);
@@ -241,7 +248,14 @@ function PageItems({ items, editing = false, onStickyToggle, frame }: Props) {
   return (
     <>
       {layers.map((entries, index) => (
-        <SettledLayer key={index} entries={entries} frame={frame} editing={editing} onStickyToggle={onStickyToggle} />
+        <SettledLayer
+          key={index}
+          entries={entries}
+          frame={frame}
+          inkCanvas={inkCanvas}
+          editing={editing}
+          onStickyToggle={onStickyToggle}
+        />
       ))}
       <Groups entries={fresh} editing={editing} onStickyToggle={onStickyToggle} fresh />
     </>
@@ -255,5 +269,6 @@ export const LayeredItems = memo(
     a.items === b.items &&
     a.editing === b.editing &&
     a.onStickyToggle === b.onStickyToggle &&
+    a.inkCanvas === b.inkCanvas &&
     sameFrame(a.frame, b.frame),
 );

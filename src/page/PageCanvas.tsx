@@ -821,7 +821,7 @@ export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
           {!board && !page.pdfPath && !page.bgPath ? (
             <PaperBackground paper={page.paper} height={height} color={page.color} id={`paper-${page.id}`} />
           ) : null}
-          <LayeredItems items={drawn} onStickyToggle={toggleSticky} frame={area} />
+          <LayeredItems items={drawn} onStickyToggle={toggleSticky} frame={area} inkCanvas={!board} />
           {labs?.size ? <PageLabs items={shown} ids={labs} current={() => live.current.items} commit={commit} /> : null}
           {charts?.size && board ? (
             <BoardCharts

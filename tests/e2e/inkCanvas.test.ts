@@ -127,4 +127,15 @@ describe("settled strokes drawn into canvases", () => {
     const at = await stageMapper(app.page);
     expect(await darkness(at, middle(2))).toBeGreaterThan(120);
   });
+
+  it("keeps a whiteboard's strokes as paths, which follow its pans at once", async () => {
+    await openNewBook(app, "Bảng nhiều nét", [
+      { infinite: true, paper: "Dots", height: 8000, windowsWhiteboard: true, items: JSON.stringify(strokes) },
+    ]);
+    await app.page.waitForFunction(
+      (n) => document.querySelectorAll("[data-whiteboard] path[data-item]").length === n,
+      COUNT,
+    );
+    expect(await app.page.locator("[data-whiteboard] canvas.settled-ink").count()).toBe(0);
+  });
 });
