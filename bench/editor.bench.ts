@@ -8,8 +8,9 @@
 // for the frame. Beside it, the full redraw of the same page measured the same way: every stroke selected
 // and turned by 90°, so every item changes and is drawn anew. The same new-stroke figure again on a page
 // as written here, whose layers record names the layer of each of its 5,000 strokes (every new stroke
-// copies that record and writes it out again), and on the plain page with the page list open, whose
-// thumbnail of the page follows the stroke.
+// makes a new record and writes it out again; the copy of its 5,000 entries is made while the page is idle
+// after the change before, between the runs' pauses, so it is not in the frame timed), and on the plain page
+// with the page list open, whose thumbnail of the page follows the stroke.
 //
 // Pointer-to-ink latency: pen moves sent through the DevTools protocol 4–8 ms apart; for each, from a
 // listener that sees the event first to the end of the frame work after it (a frame callback requested
