@@ -169,13 +169,20 @@ describe("appendToActiveLayer", () => {
       active: "top",
     };
     const before = JSON.stringify(membership);
+    const add = (id: string) =>
+      appendToActiveLayer([item("a"), record], item(id)).at(-1)!.membership as Record<string, string>;
+    // Another page's membership prepared since is not taken for this one.
     prepareMembershipCopy(membership);
-    const first = appendToActiveLayer([item("a"), record], item("x")).at(-1)!.membership as Record<string, string>;
-    // The same record written on again (an undo, then another stroke) must not share the first one's copy.
-    const second = appendToActiveLayer([item("a"), record], item("y")).at(-1)!.membership as Record<string, string>;
-    expect(JSON.stringify(first)).toBe(JSON.stringify({ ...membership, x: "top" }));
-    expect(JSON.stringify(second)).toBe(JSON.stringify({ ...membership, y: "top" }));
-    expect(first).not.toBe(second);
+    prepareMembershipCopy({ other: "base" });
+    const first = add("x");
+    prepareMembershipCopy(membership);
+    const second = add("y");
+    // The same record written on again (an undo, then another stroke) must not share the copy taken before.
+    const third = add("z");
+    expect([first, second, third].map((m) => JSON.stringify(m))).toEqual(
+      ["x", "y", "z"].map((id) => JSON.stringify({ ...membership, [id]: "top" })),
+    );
+    expect(second).not.toBe(third);
     expect(JSON.stringify(membership)).toBe(before);
   });
 });

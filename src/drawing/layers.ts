@@ -82,8 +82,11 @@ function copyMembership(membership: Record<string, string>): Record<string, stri
   return copy;
 }
 
-/** Copies of memberships made before they were needed, each taken by the next item added to it. */
-const spareCopies = new WeakMap<object, Record<string, string>>();
+/**
+ * A copy of a membership made before it was needed, taken by the next item added to it. One is kept at most,
+ * the last one made, so thousands of entries are not held again for every step undone.
+ */
+let spare: { of: object; copy: Record<string, string> } | null = null;
 
 /**
  * Makes the copy that adding an item to this membership needs, so that the next stroke written to the page
@@ -91,7 +94,7 @@ const spareCopies = new WeakMap<object, Record<string, string>>();
  * never changed in place, so a copy made now is the one the stroke would make.
  */
 export function prepareMembershipCopy(membership: Record<string, string>): void {
-  if (!spareCopies.has(membership)) spareCopies.set(membership, copyMembership(membership));
+  if (spare?.of !== membership) spare = { of: membership, copy: copyMembership(membership) };
 }
 
 /**
@@ -99,8 +102,9 @@ export function prepareMembershipCopy(membership: Record<string, string>): void 
  * them, so the copy is the one prepared for it when there is one.
  */
 function withMember(membership: Record<string, string>, id: string, layer: string): Record<string, string> {
-  const copy = spareCopies.get(membership) ?? copyMembership(membership);
-  spareCopies.delete(membership);
+  const prepared = spare?.of === membership ? spare.copy : null;
+  if (prepared) spare = null;
+  const copy = prepared ?? copyMembership(membership);
   if (!Object.hasOwn(membership, id)) membershipGrowth.set(copy, { from: membership, id });
   setEntry(copy, id, layer);
   return copy;
