@@ -1,16 +1,28 @@
 // Draws settled layers of strokes into the canvases handed over to it, away from the page's thread: the
 // filling of thousands of outlines at the screen's resolution costs far more than the outlines, and the
-// browser shows each canvas as this thread finishes it.
+// browser shows each canvas as this thread finishes it. It also draws parts of other workers' layers into
+// pictures for them.
 import { traceInkOutline } from "../drawing/outline";
-import type { InkLayerReply, InkLayerRequest, PackedStrokes } from "./inkRasterProtocol";
+import type { InkArea, InkWorkerReply, InkWorkerRequest, PackedStrokes } from "./inkRasterProtocol";
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<InkLayerRequest>) => void) | null;
-  postMessage(message: InkLayerReply): void;
+  onmessage: ((event: MessageEvent<InkWorkerRequest>) => void) | null;
+  postMessage(message: InkWorkerReply, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
 const contexts = new Map<number, OffscreenCanvasRenderingContext2D>();
+
+/** A layer's drawing anew that waits for its parts, with the strokes added to it meanwhile. */
+interface Waiting extends InkArea {
+  seq: number;
+  /** The request answered once it is shown: the drawing's own, or the last addition's. */
+  answer: number;
+  pictures: (ImageBitmap | undefined)[];
+  got: number;
+  added: PackedStrokes[];
+}
+const waiting = new Map<number, Waiting>();
 
 function drawStrokes(context: OffscreenCanvasRenderingContext2D, strokes: PackedStrokes): void {
   const { pts, ends, numbers, pens, tools, fills } = strokes;
@@ -35,10 +47,78 @@ function drawStrokes(context: OffscreenCanvasRenderingContext2D, strokes: Packed
   }
 }
 
+/** Clears the canvas at the area's size (a new size clears it and its drawing state), placed for strokes. */
+function begin(context: OffscreenCanvasRenderingContext2D, { width, height, frame }: InkArea): void {
+  const { canvas } = context;
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.globalAlpha = 1;
+  context.clearRect(0, 0, width, height);
+  const sx = width / frame.w;
+  const sy = height / frame.h;
+  context.setTransform(sx, 0, 0, sy, -frame.x * sx, -frame.y * sy);
+}
+
+/** The strokes drawn alone into a picture of the area. */
+function picture(area: InkArea, strokes: PackedStrokes): ImageBitmap {
+  const context = new OffscreenCanvas(area.width, area.height).getContext("2d")!;
+  begin(context, area);
+  drawStrokes(context, strokes);
+  return context.canvas.transferToImageBitmap();
+}
+
+// Answered once the canvas is handed to the browser, which takes its drawing as this task ends.
+const answer = (layer: number, seq: number) => setTimeout(() => scope.postMessage({ kind: "drawn", layer, seq }), 0);
+
+function forget(layer: number): void {
+  for (const shown of waiting.get(layer)?.pictures ?? []) shown?.close();
+  waiting.delete(layer);
+}
+
+/** Shows a drawing anew once all its parts are here: the pictures in order, then the strokes added since. */
+function showWhenComplete(layer: number): void {
+  const drawing = waiting.get(layer);
+  const context = contexts.get(layer);
+  if (!drawing || !context || drawing.got < drawing.pictures.length) return;
+  waiting.delete(layer);
+  begin(context, drawing);
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  for (const part of drawing.pictures) {
+    context.drawImage(part!, 0, 0);
+    part!.close();
+  }
+  context.restore();
+  for (const strokes of drawing.added) drawStrokes(context, strokes);
+  answer(layer, drawing.answer);
+}
+
 scope.onmessage = ({ data: request }) => {
-  if (request.drop) {
-    contexts.delete(request.layer);
-    return;
+  switch (request.kind) {
+    case "drop":
+      forget(request.layer);
+      contexts.delete(request.layer);
+      return;
+    case "part":
+      {
+        const drawn = picture(request, request.strokes);
+        scope.postMessage({ part: request.part, picture: drawn }, [drawn]);
+      }
+      return;
+    case "delivery": {
+      const drawing = waiting.get(request.part.layer);
+      if (!drawing || drawing.seq !== request.part.seq || drawing.pictures[request.part.index]) {
+        request.picture.close();
+        return;
+      }
+      drawing.pictures[request.part.index] = request.picture;
+      drawing.got++;
+      showWhenComplete(request.part.layer);
+      return;
+    }
   }
   let context = contexts.get(request.layer);
   if (request.canvas) {
@@ -46,21 +126,21 @@ scope.onmessage = ({ data: request }) => {
     if (context) contexts.set(request.layer, context);
   }
   if (!context) return;
-  const { canvas } = context;
-  if (!request.append) {
-    // A new size clears the canvas and its drawing state.
-    if (canvas.width !== request.width || canvas.height !== request.height) {
-      canvas.width = request.width;
-      canvas.height = request.height;
-    }
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    const { x, y, w, h } = request.frame;
-    const sx = canvas.width / w;
-    const sy = canvas.height / h;
-    context.setTransform(sx, 0, 0, sy, -x * sx, -y * sy);
+  const drawing = waiting.get(request.layer);
+  if (request.append && drawing) {
+    drawing.added.push(request.strokes);
+    drawing.answer = request.seq;
+    return;
   }
+  forget(request.layer);
+  if (!request.append && request.parts > 1) {
+    const pictures: (ImageBitmap | undefined)[] = new Array(request.parts);
+    pictures[0] = picture(request, request.strokes);
+    waiting.set(request.layer, { ...request, answer: request.seq, pictures, got: 1, added: [] });
+    showWhenComplete(request.layer);
+    return;
+  }
+  if (!request.append) begin(context, request);
   drawStrokes(context, request.strokes);
-  // Answered once the canvas is handed to the browser, which takes its drawing as this task ends.
-  setTimeout(() => scope.postMessage({ layer: request.layer, seq: request.seq }), 0);
+  answer(request.layer, request.seq);
 };
