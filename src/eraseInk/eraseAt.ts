@@ -61,7 +61,9 @@ function strokeResult(stroke: InkItem, x: number, y: number, radius: number, opt
 export function eraseAt(gesture: EraseGesture, point: { x: number; y: number }, options: EraseOptions): void {
   const radius = Math.max(2, options.size);
   const layers = pageLayers(gesture.working);
-  const membership = { ...layers.membership };
+  // Copied only once a stroke is erased: on a page whose layers record names thousands of strokes, most eraser
+  // samples touch nothing.
+  let membership: Record<string, string> | null = null;
   const mesh = options.mesh ?? null;
   let strokeChanged = false;
   let noteChanged = false;
@@ -79,6 +81,7 @@ export function eraseAt(gesture: EraseGesture, point: { x: number; y: number }, 
         continue;
       }
       strokeChanged = true;
+      membership ??= { ...layers.membership };
       const layer = membership[stroke.id] ?? baseLayerId;
       let pieces = result;
       if (mesh) {
@@ -133,7 +136,9 @@ export function eraseAt(gesture: EraseGesture, point: { x: number; y: number }, 
   }
   if (!strokeChanged && !noteChanged) return;
   gesture.working = strokeChanged
-    ? next.map((item) => (item.t === "layers" && item.id === layers.id ? { ...item, membership } : item))
+    ? next.map((item) =>
+        item.t === "layers" && item.id === layers.id ? { ...item, membership: membership ?? layers.membership } : item,
+      )
     : next;
 }
 
