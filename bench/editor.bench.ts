@@ -121,22 +121,46 @@ try {
   await page.click('[data-toolbar-id="sidebar"]');
   await page.waitForSelector(".page-sidebar", { state: "detached" });
   const redrawTimes: number[] = [];
+  const redrawPainted: number[] = [];
   // The full redraw: every stroke selected and turned by 90° through the options row, which changes every
-  // item, so the canvas draws all of them anew (the turn itself is counted too).
+  // item, so the canvas draws all of them anew (the turn itself is counted too). Its frame work leaves out
+  // the workers filling the settled layers' canvases, so it is also timed to the painted frame: from the click
+  // until every canvas has been drawn anew (it writes its data-size again) and a frame after that.
   await page.keyboard.press("l");
   await pointer.stroke(loop({ x: 5, y: 5 }, { x: 995, y: 1409 }).map(at), "mouse");
   await page.waitForSelector(".selection-handle.rotate");
   for (let k = 0; k < RUNS; k++) {
     const label = k % 2 === 0 ? "Xoay vùng chọn phải 90 độ" : "Xoay vùng chọn trái 90 độ";
-    redrawTimes.push(
-      (await page.evaluate(
-        (label) =>
-          (window as unknown as { __timeFrame(act: () => void): Promise<number> }).__timeFrame(() => {
-            document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!.click();
-          }),
-        label,
-      )) as number,
-    );
+    const [frameWork, painted] = (await page.evaluate(async (label) => {
+      const canvases = new Set(document.querySelectorAll(".page-svg canvas.settled-ink"));
+      const start = performance.now();
+      const drawnAgain = new Promise<void>((done) => {
+        const left = new Set(canvases);
+        if (left.size === 0) return done();
+        const watcher = new MutationObserver((records) => {
+          for (const record of records) left.delete(record.target as Element);
+          if (left.size === 0) {
+            watcher.disconnect();
+            done();
+          }
+        });
+        for (const canvas of canvases) watcher.observe(canvas, { attributeFilter: ["data-size"] });
+      });
+      const frame = await (window as unknown as { __timeFrame(act: () => void): Promise<number> }).__timeFrame(() =>
+        document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!.click(),
+      );
+      await drawnAgain;
+      await new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(0);
+        }),
+      );
+      return [frame, performance.now() - start];
+    }, label)) as [number, number];
+    redrawTimes.push(frameWork);
+    redrawPainted.push(painted);
     await page.waitForTimeout(300);
   }
   await page.keyboard.press("p");
@@ -148,9 +172,9 @@ try {
     `editor: re-render after one new stroke on ${STROKES} strokes with the page list (thumbnails) open (frame work, median of ${RUNS}): ${ms(withList)}`,
   );
   console.log(
-    `editor: full redraw of the same page through the editor (every stroke turned 90°, median of ${RUNS}): ${ms(redraw)}`,
+    `editor: full redraw of the same page through the editor (every stroke turned 90°, median of ${RUNS}): ${ms(redraw)} of frame work, measured as the new stroke is; ${ms(median(redrawPainted))} wall time to the painted frame, the workers' filling of the settled layers included`,
   );
-  console.log(`editor: new stroke / full redraw: ${(stroke / redraw).toFixed(3)}`);
+  console.log(`editor: new stroke / full redraw, both as frame work: ${(stroke / redraw).toFixed(3)}`);
 
   // Latency of pen moves on the 5,000-stroke page, then on a bare page in the same window.
   const latency = async (label: string) => {

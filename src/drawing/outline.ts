@@ -258,7 +258,7 @@ function traceCap(to: CanvasPath, cx: number, cy: number, ux: number, uy: number
  * Traces a stroke's outline, the polygon `strokeOutline` writes, into a canvas path as a closed subpath:
  * drawn on a canvas, a page of strokes skips writing and parsing the path text of each.
  */
-export function traceStrokeOutline(stroke: Stroke, to: CanvasPath): void {
+function traceStrokeOutline(stroke: Stroke, to: CanvasPath): void {
   const count = shape(stroke);
   if (count === 0) return;
   if (count === 1) {

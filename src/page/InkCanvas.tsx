@@ -13,7 +13,7 @@ import { closeInkLayer, drawInkLayer, onInkWorkersFailed, openInkLayer, type Ink
 import { sameFrame, type ItemsFrame } from "./itemsFrame";
 
 /** The most device pixels a layer's canvas holds (64 MB): past it the layer is drawn as paths. */
-export const MAX_CANVAS_PIXELS = 4096 * 4096;
+const MAX_CANVAS_PIXELS = 4096 * 4096;
 
 /** Whether this browser draws canvases away from the page (a test's document does not). */
 export const canDrawInk =

@@ -145,7 +145,7 @@ function Blocks({ entries, editing, onStickyToggle }: GroupsProps) {
 const LayerBlocks = memo(Blocks);
 
 /** Layers of at least this many strokes alone are drawn into a canvas; fewer draw fast enough as paths. */
-export const CANVAS_MIN = 256;
+const CANVAS_MIN = 256;
 
 interface LayerProps extends GroupsProps {
   frame: ItemsFrame;
