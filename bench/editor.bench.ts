@@ -10,7 +10,10 @@
 // as written here, whose layers record names the layer of each of its 5,000 strokes (every new stroke
 // makes a new record and writes it out again; the copy of its 5,000 entries is made while the page is idle
 // after the change before, between the runs' pauses, so it is not in the frame timed), and on the plain page
-// with the page list open, whose thumbnail of the page follows the stroke.
+// with the page list open, whose thumbnail of the page follows the stroke. The strokes written stay, as when
+// writing, so each run writes on 5,000 strokes and those of the runs before. Each figure has beside it the
+// work of the frame after the stroke's, timed the same way from its first frame callback: the title bar
+// shows there that the stroke's save has started.
 //
 // Pointer-to-ink latency: pen moves sent through the DevTools protocol 4–8 ms apart; for each, from a
 // listener that sees the event first to the end of the frame work after it (a frame callback requested
@@ -32,27 +35,42 @@ const drawn = (count: number) =>
     document.querySelectorAll(".page-svg [data-item]").length,
   ) >= count;
 const RUNS = 15;
-const MOVES = 320;
+/** Moves sent: the browser merges some into one event while its thread is busy, and at least 300 must arrive. */
+const MOVES = 500;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
-/** In the page: times the frame whose callback runs `act`, up to the first task after that frame. */
+/**
+ * In the page: times the frame whose callback runs `act`, up to the first task after that frame; and the
+ * frame after it the same way, from its first frame callback (`__nextFrame` holds that time).
+ */
 const FRAME_TIMER = `window.__timeFrame = (act) => new Promise((done) => {
   requestAnimationFrame(() => {
     const start = performance.now();
     act();
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now() - start);
+    channel.port1.onmessage = () => {
+      const first = performance.now() - start;
+      requestAnimationFrame(() => {
+        const next = performance.now();
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          window.__nextFrame = performance.now() - next;
+          done(first);
+        };
+        after.port2.postMessage(0);
+      });
+    };
     channel.port2.postMessage(0);
   });
 });`;
 
 /** In the page: per pointer move, the receive time, the event's time stamp and the end of its frame's work. */
 const MOVE_PROBE = `window.__moves = [];
-window.addEventListener("pointermove", (event) => {
+if (!window.__probing) window.addEventListener("pointermove", (window.__probing = (event) => {
   const entry = { received: performance.now(), stamp: event.timeStamp, end: 0 };
   window.__moves.push(entry);
   requestAnimationFrame(() => {
@@ -60,7 +78,7 @@ window.addEventListener("pointermove", (event) => {
     channel.port1.onmessage = () => { if (!entry.end) entry.end = performance.now(); };
     channel.port2.postMessage(0);
   });
-}, { capture: true });`;
+}), { capture: true });`;
 
 const app = await launchApp();
 try {
@@ -80,6 +98,7 @@ try {
   const pointer = await Pointer.attach(page);
   const strokeFrames = async (at: (p: { x: number; y: number }) => { x: number; y: number }) => {
     const strokeTimes: number[] = [];
+    const nextTimes: number[] = [];
     for (let k = 0; k < RUNS; k++) {
       const y = 100 + 40 * k;
       const points = line(at({ x: 100, y }), at({ x: 500, y: y + 10 }), 20, () => 0.6);
@@ -105,13 +124,13 @@ try {
           [end.x, end.y] as const,
         )) as number,
       );
+      nextTimes.push((await page.evaluate("window.__nextFrame")) as number);
       await pointer.cancel(end);
-      await page.waitForTimeout(250);
-      // The stroke goes again, so every run writes on the same 5,000 strokes.
-      await page.keyboard.press("Control+z");
-      await page.waitForTimeout(250);
+      // The strokes stay, as they do when writing: undoing each would turn the undo and redo buttons on and
+      // off at every run, which writing stroke after stroke never does.
+      await page.waitForTimeout(500);
     }
-    return median(strokeTimes);
+    return { stroke: median(strokeTimes), next: median(nextTimes) };
   };
   const stroke = await strokeFrames(at);
   // The same with the page list open beside the page: the stroke's page thumbnail follows it.
@@ -166,15 +185,15 @@ try {
   await page.keyboard.press("p");
   const redraw = median(redrawTimes);
   console.log(
-    `editor: re-render after one new stroke on ${STROKES} strokes (frame work, median of ${RUNS}): ${ms(stroke)}`,
+    `editor: re-render after one new stroke on ${STROKES} strokes (frame work, median of ${RUNS}): ${ms(stroke.stroke)}; the frame after it, where the title bar shows the save starting: ${ms(stroke.next)}`,
   );
   console.log(
-    `editor: re-render after one new stroke on ${STROKES} strokes with the page list (thumbnails) open (frame work, median of ${RUNS}): ${ms(withList)}`,
+    `editor: re-render after one new stroke on ${STROKES} strokes with the page list (thumbnails) open (frame work, median of ${RUNS}): ${ms(withList.stroke)}; the frame after it: ${ms(withList.next)}`,
   );
   console.log(
     `editor: full redraw of the same page through the editor (every stroke turned 90°, median of ${RUNS}): ${ms(redraw)} of frame work, measured as the new stroke is; ${ms(median(redrawPainted))} wall time to the painted frame, the workers' filling of the settled layers included`,
   );
-  console.log(`editor: new stroke / full redraw, both as frame work: ${(stroke / redraw).toFixed(3)}`);
+  console.log(`editor: new stroke / full redraw, both as frame work: ${(stroke.stroke / redraw).toFixed(3)}`);
 
   // Latency of pen moves on the 5,000-stroke page, then on a bare page in the same window.
   const latency = async (label: string) => {
@@ -187,7 +206,7 @@ try {
     const fromHandler = done.map((m) => m.end - m.received);
     const fromStamp = done.map((m) => m.end - m.stamp);
     console.log(
-      `${label}: pointer to ink, from the handler (${done.length} moves): p50 ${ms(quantile(fromHandler, 0.5))}, p95 ${ms(quantile(fromHandler, 0.95))}; from the event's time stamp: p50 ${ms(quantile(fromStamp, 0.5))}, p95 ${ms(quantile(fromStamp, 0.95))}`,
+      `${label}: pointer to ink, from the handler (${done.length} moves of ${MOVES - 1} sent): p50 ${ms(quantile(fromHandler, 0.5))}, p95 ${ms(quantile(fromHandler, 0.95))}; from the event's time stamp: p50 ${ms(quantile(fromStamp, 0.5))}, p95 ${ms(quantile(fromStamp, 0.95))}`,
     );
   };
   await latency(`editor (${STROKES} strokes)`);
@@ -207,7 +226,7 @@ try {
   });
   const layered = await strokeFrames(await stageMapper(page));
   console.log(
-    `editor: re-render after one new stroke on ${STROKES} strokes whose layers record names each one's layer (frame work, median of ${RUNS}): ${ms(layered)}`,
+    `editor: re-render after one new stroke on ${STROKES} strokes whose layers record names each one's layer (frame work, median of ${RUNS}): ${ms(layered.stroke)}; the frame after it: ${ms(layered.next)}`,
   );
 
   await page.evaluate(bareTrailPage);

@@ -237,6 +237,21 @@ describe("the flush chain", () => {
 });
 
 describe("the close flush", () => {
+  it("shows a save's start a frame late, and never after the save's end or failure", () => {
+    vi.useFakeTimers();
+    const { session } = mount(fakeBridge());
+    const status = () => screen.getByRole("status", { hidden: true }).textContent;
+    act(() => session.queue.onStatus("saving"));
+    act(() => session.queue.onStatus("saved"));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(status()).toBe("Đã lưu trên máy");
+    act(() => session.queue.onStatus("saving"));
+    act(() => session.queue.onStatus("error", "Error: disk full"));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(screen.getByRole("button", { name: /Chưa lưu, thử lại/ })).toBeTruthy();
+    vi.useRealTimers();
+  });
+
   it("answers flushDone(true) at once when nothing is pending", async () => {
     const host = fakeBridge();
     mount(host);
@@ -445,7 +460,10 @@ describe("open documents", () => {
     const change = (items: string) => act(() => editor.onPage({ ...editor.book.pages[0], items }));
     change('[{"t":"ink","id":"s1"}]');
     expect(editor.book.pages[0].items).toBe('[{"t":"ink","id":"s1"}]');
-    // The change starts the save, which the title bar shows without being drawn again itself.
+    // The change starts the save, which the title bar shows without being drawn again itself, in the frame
+    // after the one that draws the change.
+    expect(screen.getByRole("status").textContent).toBe("Đã lưu trên máy");
+    act(() => void vi.advanceTimersByTime(16));
     expect(screen.getByRole("status").textContent).toBe("Đang lưu…");
     change('[{"t":"ink","id":"s1"},{"t":"ink","id":"s2"}]');
     expect(editor.book.pages[0].items).toBe('[{"t":"ink","id":"s1"},{"t":"ink","id":"s2"}]');

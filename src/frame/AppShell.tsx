@@ -249,13 +249,22 @@ export function AppShell({ initial, initialView, notice, onReload, session }: Ap
 
   // The queue reports here while the shell is shown; the close flush shows its failure here.
   useEffect(() => {
-    session.queue.onStatus = (status, error) => {
-      const next = { status, error: status === "error" ? (error ?? "") : "" };
+    // A save starts with nearly every stroke, in the frame that draws it: the title bar shows the start in
+    // the frame after, so that frame draws the stroke alone. A save's end or failure is shown at once.
+    let starting = 0;
+    const show = (next: SaveState) => {
       const now = save.get();
       if (now.status !== next.status || now.error !== next.error) save.set(next);
     };
+    session.queue.onStatus = (status, error) => {
+      const next = { status, error: status === "error" ? (error ?? "") : "" };
+      cancelAnimationFrame(starting);
+      if (status === "saving") starting = requestAnimationFrame(() => show(next));
+      else show(next);
+    };
     session.report = ops.showMessage;
     return () => {
+      cancelAnimationFrame(starting);
       session.queue.onStatus = () => {};
       if (session.report === ops.showMessage) session.report = null;
     };
