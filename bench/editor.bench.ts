@@ -185,10 +185,10 @@ try {
   await page.keyboard.press("p");
   const redraw = median(redrawTimes);
   console.log(
-    `editor: re-render after one new stroke on ${STROKES} strokes (frame work, median of ${RUNS}): ${ms(stroke.stroke)}; the frame after it, where the title bar shows the save starting: ${ms(stroke.next)}`,
+    `editor: re-render after one new stroke on ${STROKES} strokes and those of the runs before (frame work, median of ${RUNS}): ${ms(stroke.stroke)}; the frame after it, where the title bar shows the save starting: ${ms(stroke.next)}`,
   );
   console.log(
-    `editor: re-render after one new stroke on ${STROKES} strokes with the page list (thumbnails) open (frame work, median of ${RUNS}): ${ms(withList.stroke)}; the frame after it: ${ms(withList.next)}`,
+    `editor: re-render after one new stroke on ${STROKES} strokes and those of the runs before with the page list (thumbnails) open (frame work, median of ${RUNS}): ${ms(withList.stroke)}; the frame after it: ${ms(withList.next)}`,
   );
   console.log(
     `editor: full redraw of the same page through the editor (every stroke turned 90°, median of ${RUNS}): ${ms(redraw)} of frame work, measured as the new stroke is; ${ms(median(redrawPainted))} wall time to the painted frame, the workers' filling of the settled layers included`,
@@ -226,7 +226,7 @@ try {
   });
   const layered = await strokeFrames(await stageMapper(page));
   console.log(
-    `editor: re-render after one new stroke on ${STROKES} strokes whose layers record names each one's layer (frame work, median of ${RUNS}): ${ms(layered.stroke)}; the frame after it: ${ms(layered.next)}`,
+    `editor: re-render after one new stroke on ${STROKES} strokes and those of the runs before whose layers record names each one's layer (frame work, median of ${RUNS}): ${ms(layered.stroke)}; the frame after it: ${ms(layered.next)}`,
   );
 
   await page.evaluate(bareTrailPage);

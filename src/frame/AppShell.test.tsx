@@ -234,9 +234,7 @@ describe("the flush chain", () => {
     expect(host.op("savePage")).not.toHaveBeenCalled();
     expect(screen.getByText("Đã lưu trên máy")).toBeTruthy();
   });
-});
 
-describe("the close flush", () => {
   it("shows a save's start a frame late, and never after the save's end or failure", () => {
     vi.useFakeTimers();
     const { session } = mount(fakeBridge());
@@ -249,9 +247,10 @@ describe("the close flush", () => {
     act(() => session.queue.onStatus("error", "Error: disk full"));
     act(() => void vi.advanceTimersByTime(50));
     expect(screen.getByRole("button", { name: /Chưa lưu, thử lại/ })).toBeTruthy();
-    vi.useRealTimers();
   });
+});
 
+describe("the close flush", () => {
   it("answers flushDone(true) at once when nothing is pending", async () => {
     const host = fakeBridge();
     mount(host);
