@@ -3,7 +3,7 @@
 // browser shows each canvas as this thread finishes it. It also draws parts of other workers' layers into
 // pictures for them.
 import { traceInkOutline } from "../drawing/outline";
-import type { InkArea, InkWorkerReply, InkWorkerRequest, PackedStrokes } from "./inkRasterProtocol";
+import type { InkArea, InkPartOf, InkWorkerReply, InkWorkerRequest, PackedStrokes } from "./inkRasterProtocol";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<InkWorkerRequest>) => void) | null;
@@ -62,13 +62,28 @@ function begin(context: OffscreenCanvasRenderingContext2D, { width, height, fram
   context.setTransform(sx, 0, 0, sy, -frame.x * sx, -frame.y * sy);
 }
 
-/** The strokes drawn alone into a picture of the area. */
-function picture(area: InkArea, strokes: PackedStrokes): ImageBitmap {
-  const context = new OffscreenCanvas(area.width, area.height).getContext("2d")!;
+/**
+ * The canvas parts are drawn into, one after another, kept up to this many pixels (a page's at the screen's
+ * size): a new canvas's pixels are set up through the page's thread, so a part drawn on a new canvas while a
+ * page opens waits until the page's thread is free, and a picture taken of a kept canvas leaves it its pixels.
+ */
+const SHEET_KEPT = 4096 * 1024;
+let sheet: OffscreenCanvasRenderingContext2D | null = null;
+
+/** The strokes drawn alone into a picture of the area, taken as the call returns. */
+function picture(area: InkArea, strokes: PackedStrokes): Promise<ImageBitmap> {
+  const context = sheet ?? new OffscreenCanvas(area.width, area.height).getContext("2d")!;
   begin(context, area);
   drawStrokes(context, strokes);
-  return context.canvas.transferToImageBitmap();
+  sheet = area.width * area.height <= SHEET_KEPT ? context : null;
+  return createImageBitmap(context.canvas);
 }
+
+/** A later step's failure reaches the page as a thrown one does, which then stops the workers. */
+const raise = (error: unknown) =>
+  setTimeout(() => {
+    throw error;
+  });
 
 // Answered once the canvas is handed to the browser, which takes its drawing as this task ends.
 const answer = (layer: number, seq: number) => setTimeout(() => scope.postMessage({ kind: "drawn", layer, seq }), 0);
@@ -76,6 +91,18 @@ const answer = (layer: number, seq: number) => setTimeout(() => scope.postMessag
 function forget(layer: number): void {
   for (const shown of waiting.get(layer)?.pictures ?? []) shown?.close();
   waiting.delete(layer);
+}
+
+/** A part's picture for a layer's drawing anew, dropped when the layer has moved on to another. */
+function deliver(part: InkPartOf, drawn: ImageBitmap): void {
+  const drawing = waiting.get(part.layer);
+  if (!drawing || drawing.seq !== part.seq || drawing.pictures[part.index]) {
+    drawn.close();
+    return;
+  }
+  drawing.pictures[part.index] = drawn;
+  drawing.got++;
+  showWhenComplete(part.layer);
 }
 
 /** Shows a drawing anew once all its parts are here: the pictures in order, then the strokes added since. */
@@ -102,23 +129,16 @@ scope.onmessage = ({ data: request }) => {
       forget(request.layer);
       contexts.delete(request.layer);
       return;
-    case "part":
-      {
-        const drawn = picture(request, request.strokes);
-        scope.postMessage({ part: request.part, picture: drawn }, [drawn]);
-      }
-      return;
-    case "delivery": {
-      const drawing = waiting.get(request.part.layer);
-      if (!drawing || drawing.seq !== request.part.seq || drawing.pictures[request.part.index]) {
-        request.picture.close();
-        return;
-      }
-      drawing.pictures[request.part.index] = request.picture;
-      drawing.got++;
-      showWhenComplete(request.part.layer);
+    case "part": {
+      const { part } = request;
+      picture(request, request.strokes)
+        .then((drawn) => scope.postMessage({ part, picture: drawn }, [drawn]))
+        .catch(raise);
       return;
     }
+    case "delivery":
+      deliver(request.part, request.picture);
+      return;
   }
   let context = contexts.get(request.layer);
   if (request.canvas) {
@@ -135,9 +155,11 @@ scope.onmessage = ({ data: request }) => {
   forget(request.layer);
   if (!request.append && request.parts > 1) {
     const pictures: (ImageBitmap | undefined)[] = new Array(request.parts);
-    pictures[0] = picture(request, request.strokes);
-    waiting.set(request.layer, { ...request, answer: request.seq, pictures, got: 1, added: [] });
-    showWhenComplete(request.layer);
+    waiting.set(request.layer, { ...request, answer: request.seq, pictures, got: 0, added: [] });
+    const part = { layer: request.layer, seq: request.seq, index: 0 };
+    picture(request, request.strokes)
+      .then((drawn) => deliver(part, drawn))
+      .catch(raise);
     return;
   }
   if (!request.append) begin(context, request);
