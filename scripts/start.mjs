@@ -3,6 +3,7 @@
 // display for its window.
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { keepCompiledCode } from "./codeCache.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 await import("./setup.mjs");
@@ -14,4 +15,7 @@ if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && process.env.DOVRANE_
   process.exit(1);
 }
 process.setSourceMapsEnabled(true);
+keepCompiledCode(join(root, "build", "code-cache"));
+globalThis.__stamp?.("before main");
 await import(pathToFileURL(join(root, "build", "main.js")).href);
+globalThis.__stamp?.("main imported");

@@ -1,8 +1,11 @@
 // The library database file: its settings and the tables the store keeps in it.
-import Database from "better-sqlite3";
+import type BetterSqlite3 from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { demand } from "./demand";
+import { requirePackage } from "../commonJsPackage";
+
+const Database = requirePackage("better-sqlite3") as typeof BetterSqlite3;
 
 export const SCHEMA_VERSION = 1;
 export const DATABASE_FILE = "library.sqlite";
@@ -47,7 +50,7 @@ const TABLES = `
 `;
 
 /** Opens (creating when missing) the library folder and its database; a newer file is left untouched. */
-export function openLibraryDatabase(root: string): Database.Database {
+export function openLibraryDatabase(root: string): BetterSqlite3.Database {
   mkdirSync(root, { recursive: true });
   mkdirSync(join(root, "assets"), { recursive: true });
   const db = new Database(join(root, DATABASE_FILE));

@@ -8,8 +8,7 @@ import { once } from "node:events";
 import { dirname, extname } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import yauzl from "yauzl";
-import yazl from "yazl";
+import type { Entry, ZipFile } from "yauzl";
 import { version as desktopVersion } from "../../../package.json";
 import { demand, UserMessage } from "../../store/demand";
 import { PORTABLE_PREFIX, assetFile, assetPath, safeRelative } from "../assetPath";
@@ -24,6 +23,10 @@ import type {
 import { gatherPaths } from "../portablePaths";
 import { entryName } from "./zipNames";
 import { jsonChunks } from "./jsonChunks";
+import { requirePackage } from "../../commonJsPackage";
+
+const yauzl = requirePackage("yauzl") as typeof import("yauzl");
+const yazl = requirePackage("yazl") as typeof import("yazl");
 
 const APP = "Dovrane";
 const FORMAT_VERSION = 1;
@@ -127,7 +130,7 @@ export async function importBackup(
 
 async function importEntries(
   store: BackupTarget,
-  zip: yauzl.ZipFile,
+  zip: ZipFile,
   importId: string,
   kinds: Map<string, boolean>,
   onProgress: (progress: ImportProgress) => void,
@@ -242,7 +245,7 @@ function unreadable(reason: string, cause: unknown): UserMessage {
   return new UserMessage(UNREADABLE_ZIP + reason, { cause });
 }
 
-function openArchive(zipPath: string): Promise<yauzl.ZipFile> {
+function openArchive(zipPath: string): Promise<ZipFile> {
   const options = { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true };
   return new Promise((resolve, reject) => {
     yauzl.open(zipPath, options, (error, zip) => {
@@ -252,14 +255,14 @@ function openArchive(zipPath: string): Promise<yauzl.ZipFile> {
   });
 }
 
-function nextEntry(zip: yauzl.ZipFile): Promise<yauzl.Entry | null> {
+function nextEntry(zip: ZipFile): Promise<Entry | null> {
   return new Promise((resolve, reject) => {
-    const done = (entry: yauzl.Entry | null, error?: Error) => {
+    const done = (entry: Entry | null, error?: Error) => {
       zip.off("entry", onEntry).off("end", onEnd).off("error", onError);
       if (error) reject(error);
       else resolve(entry);
     };
-    const onEntry = (entry: yauzl.Entry) => done(entry);
+    const onEntry = (entry: Entry) => done(entry);
     const onEnd = () => done(null);
     // The reader refuses an entry under strong encryption before handing it over; it is an encrypted entry all
     // the same, and the user is told what to do about it.
@@ -277,7 +280,7 @@ function nextEntry(zip: yauzl.ZipFile): Promise<yauzl.Entry | null> {
 
 const DAMAGED_ENTRY = "một tệp trong bản sao lưu bị hỏng hoặc dài hơn kích thước đã khai.";
 
-function entryStream(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
+function entryStream(zip: ZipFile, entry: Entry): Promise<Readable> {
   return new Promise((resolve, reject) => {
     zip.openReadStream(entry, (error, stream) =>
       error || !stream ? reject(unreadable(DAMAGED_ENTRY, error)) : resolve(stream),
@@ -285,7 +288,7 @@ function entryStream(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> 
   });
 }
 
-async function readWhole(zip: yauzl.ZipFile, entry: yauzl.Entry, limit: number): Promise<string> {
+async function readWhole(zip: ZipFile, entry: Entry, limit: number): Promise<string> {
   demand(entry.uncompressedSize <= limit, "Tệp trong bản sao lưu quá lớn.");
   const chunks: Buffer[] = [];
   try {
@@ -296,7 +299,7 @@ async function readWhole(zip: yauzl.ZipFile, entry: yauzl.Entry, limit: number):
   return Buffer.concat(chunks).toString("utf8");
 }
 
-async function extract(zip: yauzl.ZipFile, entry: yauzl.Entry, file: string): Promise<void> {
+async function extract(zip: ZipFile, entry: Entry, file: string): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
   const stream = await entryStream(zip, entry);
   const out = createWriteStream(file, { flags: "wx" });

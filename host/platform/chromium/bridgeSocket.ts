@@ -7,7 +7,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { RawData, WebSocket, WebSocketServer as SocketServer } from "ws";
 import { operations } from "../../../src/types/operations";
 import type { BindingReply } from "./bridgeTransport";
 import {
@@ -19,6 +19,9 @@ import {
   type SocketTicket,
 } from "./pageSocket";
 import { fromWireForm, toWireForm, type WireFrame } from "./wireForm";
+import { requirePackage } from "../../commonJsPackage";
+
+const { WebSocketServer } = requirePackage("ws") as typeof import("ws");
 
 const INVALID_REQUEST = "Yêu cầu không hợp lệ.";
 /** A ticket is asked for right before the socket opens: one unused for this long is void. */
@@ -76,7 +79,7 @@ const refuse = (socket: Duplex, status: string) => {
 
 export class BridgeSocket {
   private readonly server: Server;
-  private readonly sockets: WebSocketServer;
+  private readonly sockets: SocketServer;
   private readonly limits = socketLimits;
   private tickets: { bytes: Buffer; expires: number }[] = [];
   private live = new Set<WebSocket>();

@@ -2,7 +2,6 @@
 // window of a persistent profile in the data folder; hidden windows live in a second, headless browser.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { createRequire } from "node:module";
 import type { Browser, BrowserContext, BrowserType, Page } from "playwright-core";
 import type {
   BridgeHandler,
@@ -23,10 +22,9 @@ import { deployment } from "../deployment";
 import { APP_ORIGIN, toAppUrl } from "./schemeMap";
 import { ReceivedTexts } from "./textDeltas";
 import { UserMessage } from "../../store/demand";
+import { requirePackage } from "../../commonJsPackage";
 
-// Required as the CommonJS package it is: imported from this ES module, Node would first scan its megabytes of
-// script for their export names, about a quarter of a second of every start.
-const { chromium } = createRequire(import.meta.url)("playwright-core") as { chromium: BrowserType };
+const { chromium } = requirePackage("playwright-core") as { chromium: BrowserType };
 
 const RASTER_POLICY = "default-src 'none'; img-src data:; connect-src 'none'";
 /** Pictures are drawn at twice their size, unless the longer side would pass this many pixels. */
