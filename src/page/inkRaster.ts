@@ -10,7 +10,7 @@ import type { ItemsFrame } from "./itemsFrame";
 import { inkOpacity } from "./items/InkItemView";
 
 /** Layers drawn at once: one thread of the machine is left to the page. */
-const POOL = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 4) - 1));
+const POOL = Math.max(1, Math.min(12, (navigator.hardwareConcurrency || 4) - 1));
 /** A drawing anew is cut in parts of about this many strokes, each drawn by the least busy worker. */
 const PART = 256;
 
