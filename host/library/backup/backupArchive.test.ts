@@ -1,3 +1,5 @@
+import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, sep } from "node:path";
 import yauzl from "yauzl";
@@ -8,7 +10,7 @@ import type { Store } from "../../store/store";
 import { assetPath } from "../assetPath";
 import { exportBackup, importBackup } from "./backupArchive";
 import { wholeLibrary } from "./libraryBackup";
-import { openLibrary, sampleLibrary, tempFolder } from "../libraryFixture";
+import { openLibrary, sampleLibrary, tempFolder, writeAsset } from "../libraryFixture";
 import { buildZip, type FixtureEntry } from "./zipFixtures";
 
 const opened: Store[] = [];
@@ -177,6 +179,29 @@ describe("backup round trip", () => {
     expect(data.windows.settings.fontSize).toBe(20);
     const other = library();
     expect(await importBackup(wholeLibrary(other), zip)).toEqual({ books: 0, pages: 0, copies: 0, files: 0 });
+  });
+});
+
+describe("the archive as unzip reads it", () => {
+  it("passes unzip's test of every entry, stored and deflated ones of many pieces included", async () => {
+    const store = library();
+    const { book } = sampleLibrary(store);
+    writeAsset(store, "@files/images/cat.png", randomBytes(300 * 1024));
+    const second = store.openBook(book.id).pages[1];
+    const strokes = Array.from({ length: 400 }, (_, k) => ({
+      t: "ink",
+      id: `s${k}`,
+      pts: Array.from({ length: 90 }, (_, i) => (k * 7919 + i * 104729) % 100003),
+    }));
+    store.savePage({ ...second, items: JSON.stringify(strokes) }, second.revision ?? 0);
+    const zip = join(tempFolder(), "backup.zip");
+    await exportBackup(wholeLibrary(store), zip);
+
+    const test = spawnSync("unzip", ["-t", zip], { encoding: "utf8" });
+    expect(test.stdout).toMatch(/^\s+testing: files\/images\/cat\.png\s+OK$/m);
+    expect(test.stdout).toMatch(/^\s+testing: data\.json\s+OK$/m);
+    expect(test.stdout).toContain("No errors detected in compressed data");
+    expect(test.status).toBe(0);
   });
 });
 

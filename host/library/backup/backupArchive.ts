@@ -2,10 +2,12 @@
 // that the data mentions. Export streams it into a temporary sibling and renames it into place; import reads it
 // entry by entry, judging every entry from the sizes its directory declares before a byte of it is extracted.
 import { randomUUID } from "node:crypto";
+import { createRequire } from "node:module";
 import { createWriteStream, existsSync } from "node:fs";
 import { mkdir, open, rename, rm, rmdir } from "node:fs/promises";
 import { once } from "node:events";
 import { dirname, extname } from "node:path";
+import zlib from "node:zlib";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { Entry, ZipFile } from "yauzl";
@@ -27,6 +29,17 @@ import { requirePackage } from "../../commonJsPackage";
 
 const yauzl = requirePackage("yauzl") as typeof import("yauzl");
 const yazl = requirePackage("yazl") as typeof import("yazl");
+
+// The zip writer reckons each entry's checksum in script, a byte at a time: about 4 ms of the host's thread per
+// MB, four seconds for a library of 1 GB. Node's own gives the same numbers (Node 20.15 on) at a tenth of that.
+const writerChecksum = createRequire(requirePackage.resolve("yazl"))("buffer-crc32") as {
+  unsigned: (data: unknown, previous?: unknown) => number;
+};
+if (typeof zlib.crc32 === "function") {
+  const scripted = writerChecksum.unsigned;
+  writerChecksum.unsigned = (data, previous = 0) =>
+    Buffer.isBuffer(data) && typeof previous === "number" ? zlib.crc32(data, previous) : scripted(data, previous);
+}
 
 const APP = "Dovrane";
 const FORMAT_VERSION = 1;
