@@ -3,7 +3,7 @@
 // only adds to our figure), with the checks alone and the host alone beside it; against it a bare start of the
 // same Chromium to a blank window plus a bare Node start. Medians of several runs.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
@@ -71,6 +71,31 @@ async function paintedAt(page: Page): Promise<number> {
   return origin + last - performance.timeOrigin;
 }
 
+// The first start after a build compiles the browser driver's bundles and keeps their compiled code for the
+// starts after it, a few seconds in: it is timed alone, and left running until that code is kept.
+const codeCache = join(process.cwd(), "build", "code-cache");
+rmSync(codeCache, { recursive: true, force: true });
+async function firstStartAfterBuild(): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), "larkenfold-start-"));
+  try {
+    const spawned = performance.now();
+    const host = await launchHostProcess(dataDir, ["npm", "start", "--silent"], 4000);
+    const painted = (await paintedAt(host.page)) - spawned;
+    const deadline = Date.now() + 20_000;
+    // Its entries are written one after another in one go, each under a name of its own and then renamed.
+    const kept = () => existsSync(codeCache) && readdirSync(codeCache).some((name) => name.endsWith(".bin"));
+    const writing = () => readdirSync(codeCache).some((name) => name.endsWith(".part"));
+    while (!kept() || writing()) {
+      if (Date.now() > deadline) throw new Error("the first start kept no compiled code");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await host.kill();
+    return painted;
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+const firstStart = await firstStartAfterBuild();
 const npmStart: number[] = [];
 for (let k = 0; k < RUNS; k++) {
   const dataDir = mkdtempSync(join(tmpdir(), "larkenfold-start-"));
@@ -108,7 +133,9 @@ console.log(
   `start: set-up and build checks before the host, nothing to do: ${checks.toFixed(0)} ms (a bare Node start: ${node.toFixed(0)} ms)`,
 );
 console.log(`start: host start to the first drawn library screen: ${app.toFixed(0)} ms`);
-console.log(`start: npm start to the first drawn library screen, a new library: ${median(npmStart).toFixed(0)} ms`);
+console.log(
+  `start: npm start to the first drawn library screen, a new library: ${median(npmStart).toFixed(0)} ms (the first start after a build, which keeps the compiled code of the browser driver for the others: ${firstStart.toFixed(0)} ms)`,
+);
 console.log(`start: bare start of the same Chromium to a blank window: ${bare.toFixed(0)} ms`);
 console.log(
   `start: npm start ${median(npmStart).toFixed(0)} ms against bare Chromium plus a Node start (no npm, no host): ${(bare + node).toFixed(0)} ms; checks + in-process host ${(checks + app).toFixed(0)} ms`,
