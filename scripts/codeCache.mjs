@@ -3,7 +3,7 @@
 // compiling them again. An entry is found by the file's own content and the running Node, and V8 refuses
 // data it did not make for this build: a refused or missing entry is compiled as usual and written anew.
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import Module from "node:module";
 import { dirname, join } from "node:path";
 import vm from "node:vm";
@@ -16,13 +16,16 @@ const WRITE_AFTER_MS = 5000;
 export function keepCompiledCode(folder, writeAfterMs = WRITE_AFTER_MS) {
   const compile = Module.prototype._compile;
   const unwritten = [];
+  const used = new Set();
   Module.prototype._compile = function (content, filename, ...rest) {
     if (content.length < LARGE) return compile.call(this, content, filename, ...rest);
     return run(this, content, filename);
   };
   const run = (module, content, filename) => {
     const key = createHash("sha256").update(`${process.version}\0${filename}\0`).update(content).digest("hex");
-    const entry = join(folder, `${key.slice(0, 40)}.bin`);
+    const name = `${key.slice(0, 40)}.bin`;
+    const entry = join(folder, name);
+    used.add(name);
     let cachedData;
     try {
       cachedData = readFileSync(entry);
@@ -50,6 +53,9 @@ export function keepCompiledCode(folder, writeAfterMs = WRITE_AFTER_MS) {
         writeFileSync(`${entry}.part`, script.createCachedData());
         renameSync(`${entry}.part`, entry);
       }
+      // Entries of files that changed (a package updated) are never found again.
+      if (unwritten.length > 0)
+        for (const name of readdirSync(folder)) if (!used.has(name)) rmSync(join(folder, name), { force: true });
     } catch {
       // nothing kept
     }

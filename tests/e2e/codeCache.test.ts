@@ -27,7 +27,7 @@ console.log(createRequire(import.meta.url)(${JSON.stringify(file)}).word);`;
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe("the start's kept compiled code", () => {
-  it("is used again for the same file, and never for a changed one of the same length", () => {
+  it("is used again for the same file, never for a changed one of the same length, which replaces it", () => {
     folder = mkdtempSync(join(tmpdir(), "code-cache-"));
     const cache = join(folder, "cache");
     const file = join(folder, "large.cjs");
@@ -42,7 +42,9 @@ describe("the start's kept compiled code", () => {
     // V8 checks kept code against the source's length only: the entry must be found by the content itself.
     writeLarge(file, "later");
     expect(load(cache, file)).toBe("later");
-    expect(readdirSync(cache)).toHaveLength(2);
+    const [replaced, ...more] = readdirSync(cache);
+    expect(more).toEqual([]);
+    expect(replaced).not.toBe(entry);
   });
 
   it("compiles anew past a damaged entry and writes it again", () => {
