@@ -64,19 +64,31 @@ function begin(context: OffscreenCanvasRenderingContext2D, { width, height, fram
 
 /**
  * The canvas parts are drawn into, one after another, kept up to this many pixels (a page's at the screen's
- * size): a new canvas's pixels are set up through the page's thread, so a part drawn on a new canvas while a
- * page opens waits until the page's thread is free, and a picture taken of a kept canvas leaves it its pixels.
+ * size) and for a while after its last part: a new canvas's pixels are set up through the page's thread, so a
+ * part drawn on a new canvas while a page opens waits until the page's thread is free, and a picture taken of
+ * a kept canvas leaves it its pixels.
  */
 const SHEET_KEPT = 4096 * 1024;
+const SHEET_IDLE_MS = 30_000;
 let sheet: OffscreenCanvasRenderingContext2D | null = null;
+let sheetTimer: ReturnType<typeof setTimeout> | undefined;
+
+function keepSheet(context: OffscreenCanvasRenderingContext2D | null): void {
+  clearTimeout(sheetTimer);
+  // An idle worker may not collect its garbage for a long while: the pixels of a sheet let go are freed now.
+  if (sheet && sheet !== context) sheet.canvas.width = sheet.canvas.height = 1;
+  sheet = context;
+  sheetTimer = context ? setTimeout(() => keepSheet(null), SHEET_IDLE_MS) : undefined;
+}
 
 /** The strokes drawn alone into a picture of the area, taken as the call returns. */
 function picture(area: InkArea, strokes: PackedStrokes): Promise<ImageBitmap> {
   const context = sheet ?? new OffscreenCanvas(area.width, area.height).getContext("2d")!;
   begin(context, area);
   drawStrokes(context, strokes);
-  sheet = area.width * area.height <= SHEET_KEPT ? context : null;
-  return createImageBitmap(context.canvas);
+  const taken = createImageBitmap(context.canvas);
+  keepSheet(area.width * area.height <= SHEET_KEPT ? context : null);
+  return taken;
 }
 
 /** A later step's failure reaches the page as a thrown one does, which then stops the workers. */

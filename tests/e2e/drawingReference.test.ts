@@ -88,6 +88,40 @@ describe("drawing against the reference pictures", () => {
     expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
   });
 
+  it("draws them alike at a size too large for the canvas a worker keeps for its parts", async () => {
+    // Four times the size: the layers are drawn anew in parts, past the pixels a worker keeps, on the canvases
+    // the workers kept from drawing them at their first size.
+    const resize = (factor: number) =>
+      fixture.evaluate((factor) => {
+        for (const id of ["many-layered", "many-plain"]) {
+          const svg = document.querySelector(`svg[data-page=${id}]`) as SVGSVGElement;
+          svg.style.width = factor === 1 ? "" : `${svg.width.baseVal.value * factor}px`;
+          svg.style.height = factor === 1 ? "" : `${svg.height.baseVal.value * factor}px`;
+        }
+      }, factor);
+    const shownAt = (width: number) =>
+      fixture.waitForFunction(
+        (width) =>
+          [...document.querySelectorAll("svg[data-page=many-layered] canvas.settled-ink")].every((canvas) =>
+            canvas.getAttribute("data-size")?.startsWith(`${width}x`),
+          ),
+        width,
+      );
+    try {
+      await resize(4);
+      await shownAt(2000);
+      const layered = await fixture.locator("svg[data-page=many-layered]").screenshot();
+      const plain = await fixture.locator("svg[data-page=many-plain]").screenshot();
+      const { width, height, changed } = await difference(layered, plain);
+      expect(width).toBe(2000);
+      expect(changed, "same size").toBeGreaterThanOrEqual(0);
+      expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
+    } finally {
+      await resize(1);
+      await shownAt(500);
+    }
+  });
+
   it("notices a changed drawing", async () => {
     const drawn = await fixture.locator("svg[data-page=Lined]").screenshot();
     const other = await fixture.locator("svg[data-page=Dots]").screenshot();
