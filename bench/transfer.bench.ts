@@ -5,7 +5,8 @@
 //   `route.fulfill` with nothing in between;
 // - 5 MB page → host: `audioChunk` through the bridge against a bare binding call with the same Uint8Array;
 // - a 200-stroke page save through the bridge against the direct store call, the two measured in turn.
-// Each transfer prints its median of several runs and the host's event-loop delay p99 over those runs.
+// Each transfer is run in turn with its baseline, run by run, and prints its median of several runs and the
+// host's event-loop delay p99 over those runs.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -18,15 +19,27 @@ const RUNS = 7;
 const SIZE = 5 * 1024 * 1024;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-/** Runs `transfer` (which answers the page's own time in ms) RUNS times; the median and the host's p99. */
-async function measure(transfer: () => Promise<number>): Promise<{ ms: number; p99: number }> {
-  await transfer();
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  const times: number[] = [];
-  delay.enable();
-  for (let run = 0; run < RUNS; run++) times.push(await transfer());
-  delay.disable();
-  return { ms: median(times), p99: delay.percentile(99) / 1e6 };
+/**
+ * Runs each transfer (which answers the page's own time in ms) RUNS times, in turn run by run and in an order
+ * that turns each round, so that the machine's changes of speed fall on all of them alike; for each, the median
+ * and the host's event-loop delay p99: the highest of its runs' own, which the p99 of all its runs pooled
+ * cannot pass (one monitor enabled again after a pause counts the pause as a delay).
+ */
+async function measureInTurn(transfers: (() => Promise<number>)[]): Promise<{ ms: number; p99: number }[]> {
+  for (const transfer of transfers) await transfer();
+  const times = transfers.map(() => [] as number[]);
+  const p99 = transfers.map(() => 0);
+  for (let run = 0; run < RUNS; run++) {
+    for (let k = 0; k < transfers.length; k++) {
+      const i = (k + run) % transfers.length;
+      const delay = monitorEventLoopDelay({ resolution: 1 });
+      delay.enable();
+      times[i].push(await transfers[i]());
+      delay.disable();
+      p99[i] = Math.max(p99[i], delay.percentile(99) / 1e6);
+    }
+  }
+  return transfers.map((_, i) => ({ ms: median(times[i]), p99: p99[i] }));
 }
 
 const line = (what: string, ours: { ms: number; p99: number }, bare: { ms: number; p99: number }, baseline: string) =>
@@ -48,21 +61,6 @@ try {
   writeFileSync(join(store.root, "assets", "pdf", "bench.pdf"), bytes);
 
   // Host → page.
-  const fetched = await measure(() =>
-    inPage(
-      page,
-      `(async () => { const t = performance.now();
-        const b = new Uint8Array(await (await fetch("https://asset.dovrane.invalid/pdf/bench.pdf")).arrayBuffer());
-        if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
-    ),
-  );
-  const replied = await measure(() =>
-    inPage(
-      page,
-      `(async () => { const t = performance.now(); const b = await dovrane.readAsset("@files/pdf/bench.pdf");
-        if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
-    ),
-  );
   const barePage = await bareBrowser.newPage();
   await barePage.route("**/*", (route) =>
     route.request().url().endsWith("/bytes")
@@ -70,13 +68,27 @@ try {
       : route.fulfill({ status: 200, body: "<!doctype html>", contentType: "text/html" }),
   );
   await barePage.goto("https://bare.bench.invalid/");
-  const bareFetch = await measure(() =>
-    inPage(
-      barePage,
-      `(async () => { const t = performance.now(); const b = new Uint8Array(await (await fetch("/bytes")).arrayBuffer());
+  const [fetched, replied, bareFetch] = await measureInTurn([
+    () =>
+      inPage(
+        page,
+        `(async () => { const t = performance.now();
+        const b = new Uint8Array(await (await fetch("https://asset.dovrane.invalid/pdf/bench.pdf")).arrayBuffer());
         if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
-    ),
-  );
+      ),
+    () =>
+      inPage(
+        page,
+        `(async () => { const t = performance.now(); const b = await dovrane.readAsset("@files/pdf/bench.pdf");
+        if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
+      ),
+    () =>
+      inPage(
+        barePage,
+        `(async () => { const t = performance.now(); const b = new Uint8Array(await (await fetch("/bytes")).arrayBuffer());
+        if (b.length !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
+      ),
+  ]);
   const bareLabel = "bare page fetching the same bytes from route.fulfill";
   line("5 MB host → page, readAsset's attachment address", fetched, bareFetch, bareLabel);
   line("5 MB host → page, the bridge reply readAsset used before", replied, bareFetch, bareLabel);
@@ -89,21 +101,21 @@ try {
     `window.benchBytes = new Uint8Array(${SIZE}); for (let i = 0; i < ${SIZE}; i += 65536) crypto.getRandomValues(window.benchBytes.subarray(i, i + 65536));`,
   );
   let index = 0;
-  const chunk = await measure(() =>
-    inPage(
-      page,
-      `(async () => { const t = performance.now();
+  const [chunk, bareBinding] = await measureInTurn([
+    () =>
+      inPage(
+        page,
+        `(async () => { const t = performance.now();
         await dovrane.audioChunk({ id: ${JSON.stringify(draft.id)}, index: ${index++}, bytes: window.benchBytes });
         return performance.now() - t; })()`,
-    ),
-  );
-  const bareBinding = await measure(() =>
-    inPage(
-      page,
-      `(async () => { const t = performance.now(); const n = await window.__bareBytes(window.benchBytes);
+      ),
+    () =>
+      inPage(
+        page,
+        `(async () => { const t = performance.now(); const n = await window.__bareBytes(window.benchBytes);
         if (n !== ${SIZE}) throw new Error("short"); return performance.now() - t; })()`,
-    ),
-  );
+      ),
+  ]);
   line("5 MB page → host, audioChunk", chunk, bareBinding, "bare binding call with the same Uint8Array");
 
   // A save through the bridge against the direct call. Each side saves a page of its own, and the two are
@@ -111,15 +123,8 @@ try {
   // on store code the first had warmed, and the difference depended on which came first (about 4.4 ms with the
   // bridge first, 2.0-2.6 ms with the direct call first, on the same build).
   const measureBoth = async (bridge: () => Promise<number>, direct: () => Promise<number>) => {
-    await bridge();
-    await direct();
-    const times = { bridge: [] as number[], direct: [] as number[] };
-    for (let run = 0; run < RUNS; run++) {
-      if (run % 2 === 0) times.bridge.push(await bridge());
-      times.direct.push(await direct());
-      if (run % 2 === 1) times.bridge.push(await bridge());
-    }
-    return { bridge: median(times.bridge), direct: median(times.direct) };
+    const [through, called] = await measureInTurn([bridge, direct]);
+    return { bridge: through.ms, direct: called.ms };
   };
   const strokes = (seed: number) =>
     JSON.stringify(
@@ -162,14 +167,15 @@ try {
     () => directSave(contents[turns.direct++ % 2]),
   );
   let n = 0;
-  const bareRecord = await measure(() =>
-    inPage(
-      page,
-      `(async () => { const t = performance.now();
+  const [bareRecord] = await measureInTurn([
+    () =>
+      inPage(
+        page,
+        `(async () => { const t = performance.now();
         await window.__bareBytes({ ...${JSON.stringify({ ...first, revision: undefined })}, items: window.benchContents[${n++ % 2}] });
         return performance.now() - t; })()`,
-    ),
-  );
+      ),
+  ]);
   console.log(
     `the same page record through a bare binding call, as a share of the bridge save: ${bareRecord.ms.toFixed(2)} ms`,
   );
