@@ -50,8 +50,10 @@ export function keepCompiledCode(folder, writeAfterMs = WRITE_AFTER_MS) {
     try {
       if (unwritten.length > 0) mkdirSync(folder, { recursive: true });
       for (const { script, entry } of unwritten) {
-        writeFileSync(`${entry}.part`, script.createCachedData());
-        renameSync(`${entry}.part`, entry);
+        // Written whole under a name of this process's own, then renamed: two starts at once never mix theirs.
+        const part = `${entry}.${process.pid}.part`;
+        writeFileSync(part, script.createCachedData());
+        renameSync(part, entry);
       }
       // Entries of files that changed (a package updated) are never found again.
       if (unwritten.length > 0)
