@@ -47,8 +47,9 @@ export function keepCompiledCode(folder, writeAfterMs = WRITE_AFTER_MS) {
   };
   setTimeout(() => {
     // A cache that cannot be written only leaves the next start as slow as this one.
+    if (unwritten.length === 0) return;
     try {
-      if (unwritten.length > 0) mkdirSync(folder, { recursive: true });
+      mkdirSync(folder, { recursive: true });
       for (const { script, entry } of unwritten) {
         // Written whole under a name of this process's own, then renamed: two starts at once never mix theirs.
         const part = `${entry}.${process.pid}.part`;
@@ -56,8 +57,7 @@ export function keepCompiledCode(folder, writeAfterMs = WRITE_AFTER_MS) {
         renameSync(part, entry);
       }
       // Entries of files that changed (a package updated) are never found again.
-      if (unwritten.length > 0)
-        for (const name of readdirSync(folder)) if (!used.has(name)) rmSync(join(folder, name), { force: true });
+      for (const name of readdirSync(folder)) if (!used.has(name)) rmSync(join(folder, name), { force: true });
     } catch {
       // nothing kept
     }

@@ -16,6 +16,4 @@ if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && process.env.DOVRANE_
 }
 process.setSourceMapsEnabled(true);
 keepCompiledCode(join(root, "build", "code-cache"));
-globalThis.__stamp?.("before main");
 await import(pathToFileURL(join(root, "build", "main.js")).href);
-globalThis.__stamp?.("main imported");

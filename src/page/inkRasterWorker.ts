@@ -167,7 +167,8 @@ scope.onmessage = ({ data: request }) => {
   forget(request.layer);
   if (!request.append && request.parts > 1) {
     const pictures: (ImageBitmap | undefined)[] = new Array(request.parts);
-    waiting.set(request.layer, { ...request, answer: request.seq, pictures, got: 0, added: [] });
+    const { width, height, frame, seq } = request;
+    waiting.set(request.layer, { width, height, frame, seq, answer: seq, pictures, got: 0, added: [] });
     const part = { layer: request.layer, seq: request.seq, index: 0 };
     picture(request, request.strokes)
       .then((drawn) => deliver(part, drawn))

@@ -3,10 +3,12 @@ import { mkdtempSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 const keeper = pathToFileURL(join(process.cwd(), "scripts", "codeCache.mjs")).href;
 let folder = "";
+let cache = "";
+let file = "";
 
 /** A CommonJS file past the size whose code is kept, answering `word`. */
 function writeLarge(file: string, word: string) {
@@ -24,13 +26,15 @@ console.log(createRequire(import.meta.url)(${JSON.stringify(file)}).word);`;
   return run.stdout.trim();
 }
 
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "code-cache-"));
+  cache = join(folder, "cache");
+  file = join(folder, "large.cjs");
+});
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe("the start's kept compiled code", () => {
   it("is used again for the same file, never for a changed one of the same length, which replaces it", () => {
-    folder = mkdtempSync(join(tmpdir(), "code-cache-"));
-    const cache = join(folder, "cache");
-    const file = join(folder, "large.cjs");
     writeLarge(file, "first");
     expect(load(cache, file)).toBe("first");
     const [entry] = readdirSync(cache);
@@ -48,9 +52,6 @@ describe("the start's kept compiled code", () => {
   });
 
   it("compiles anew past a damaged entry and writes it again", () => {
-    folder = mkdtempSync(join(tmpdir(), "code-cache-"));
-    const cache = join(folder, "cache");
-    const file = join(folder, "large.cjs");
     writeLarge(file, "whole");
     expect(load(cache, file)).toBe("whole");
     const entry = join(cache, readdirSync(cache)[0]);
