@@ -5,7 +5,10 @@
 // (from its animation callback to the first task after it); the idle wait before that frame is not counted.
 // The first draw is also timed to the painted frame, as wall time: settled layers of strokes are filled by
 // workers, so the page's own work leaves that out; the bare page's paths are filled by the browser's raster
-// threads, which its main-thread figure leaves out too.
+// threads, which its main-thread figure leaves out too. The page is read from its stored text as the editor
+// reads the page it draws: when a page of its height was drawn before (as when the pages of a notebook are
+// opened one after another), the workers draw its layers from the text while the page reads it; the same
+// first draw on a page of a height not drawn before, which they cannot, is printed beside it.
 // Besides: the mounted page given its items read again from their stored text (new objects, same content, as
 // after a save or an undo); the first draw's computing parts timed alone; and the later work of the new stroke
 // joining the layer of settled strokes when the pause after it ends, which the stroke's own frame does not
@@ -14,6 +17,7 @@ import { buildRenderFixture, launchChromium, openRenderFixture } from "../tests/
 
 const STROKES = 5000;
 const RUNS = 9;
+const HEIGHT = 1414;
 
 interface Times {
   script: number;
@@ -44,8 +48,10 @@ try {
   const ours: Run[] = [];
   const bare: Run[] = [];
   const parts: Parts[] = [];
+  const unknown: Run[] = [];
   for (let k = 1; k <= RUNS; k++) {
     ours.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
+    unknown.push((await page.evaluate(`window.benchRender(${STROKES}, ${k + RUNS}, ${HEIGHT - k})`)) as Run);
     bare.push((await page.evaluate(`window.benchBare(${STROKES}, ${k})`)) as Run);
     parts.push((await page.evaluate(`window.benchParts(${STROKES}, ${k})`)) as Parts);
   }
@@ -55,6 +61,10 @@ try {
   const painted = median(ours.map((r) => r.first.painted));
   console.log(
     `render: first draw of ${STROKES} strokes from their stored text, to the painted frame: ${painted.toFixed(1)} ms wall time (the page's own work ${coldFirst.text}, then the wait for the workers filling the settled layers and the frame showing them); ${(painted / bareFirst.work).toFixed(2)}× the bare page's main-thread work`,
+  );
+  const unknownFirst = show(unknown, "first");
+  console.log(
+    `render: the same first draw on a page of a height not drawn before, so that no size is known to draw its layers at while it is read: ${median(unknown.map((r) => r.first.painted)).toFixed(1)} ms wall time (the page's own work ${unknownFirst.text})`,
   );
   const part = (key: keyof Parts) => median(parts.map((p) => p[key]));
   console.log(

@@ -98,10 +98,11 @@ function InkCanvasLayer({ entries, frame, children }: Props) {
     drawInkLayer(
       layer.current,
       { entries, from: append ? last.entries.length : 0, append, ...size, frame },
-      () => {
+      (fromText) => {
         // What the canvas shows, for a look from outside (its pixels are the worker's).
         element.setAttribute("data-strokes", String(entries.length));
         element.setAttribute("data-size", `${size.width}x${size.height}`);
+        element.setAttribute("data-from-text", fromText ? "yes" : "no");
       },
       offscreen,
     );

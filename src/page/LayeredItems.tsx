@@ -22,6 +22,7 @@ import { InkItemView } from "./items/InkItemView";
 import { canDrawInk, InkCanvas } from "./InkCanvas";
 import { sameFrame, type ItemsFrame } from "./itemsFrame";
 import { shownEntries, type ShownItems } from "./shownEntries";
+import { BLOCK, CANVAS_MIN, LAYER } from "./settledLayers";
 
 export type { ItemsFrame } from "./itemsFrame";
 
@@ -40,9 +41,6 @@ interface Props {
 
 type Shown = DrawnEntry;
 
-const BLOCK = 128;
-/** Settled items per composited layer: a stroke settling repaints the last layer alone. */
-const LAYER = BLOCK * 8;
 /** Items added at the end wait above the settled layer until this long a pause, or until there are this many. */
 export const SETTLE_MS = 1000;
 export const FRESH_MAX = 32;
@@ -143,9 +141,6 @@ function Blocks({ entries, editing, onStickyToggle }: GroupsProps) {
 
 /** A settled layer's blocks, drawn again only when its entries or the editing state change. */
 const LayerBlocks = memo(Blocks);
-
-/** Layers of at least this many strokes alone are drawn into a canvas; fewer draw fast enough as paths. */
-const CANVAS_MIN = 256;
 
 interface LayerProps extends GroupsProps {
   frame: ItemsFrame;

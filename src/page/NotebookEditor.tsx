@@ -31,7 +31,7 @@ import { toolbarTools } from "./editorTools";
 import { useStableHandlers } from "./useStableHandlers";
 import type { LiveTextEditor } from "./InlineTextEditor";
 import { StablePageCanvas } from "./StablePageCanvas";
-import { itemsText, pageItems } from "./itemsCache";
+import { itemsText, pageItems, pageItemsToDraw } from "./itemsCache";
 import { findingBy } from "./listScan";
 import { activeLayerWritable, menuCommandPage, menuItemToEdit } from "./menuGuard";
 import { recordChange, stepPageHistory, type PageHistory } from "./pageHistory";
@@ -132,7 +132,7 @@ export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
 
   const active = pages.find((page) => page.id === activeId) ?? pages[0];
   const activeIndex = Math.max(0, pages.indexOf(active));
-  const items = useMemo(() => pageItems(active), [active?.items]);
+  const items = useMemo(() => pageItemsToDraw(active), [active?.items]);
   // The layers follow the layers record alone, not the thousands of items before it; the record is looked
   // for (the first item of kind "layers", as layersRecord finds it) only past what the list before shared.
   const [findRecord] = useState(() => findingBy((item: PageItem) => item.t === "layers"));

@@ -59,11 +59,12 @@ import {
 } from "./gestures";
 import { InlineTextEditor, type LiveTextEditor } from "./InlineTextEditor";
 import { BoardCharts, boardChartIds, eraseCharts, isChart } from "../science/BoardCharts";
-import { itemsText, pageItems } from "./itemsCache";
+import { itemsText, pageItems, pageItemsToDraw } from "./itemsCache";
 import { countingBy, filteringBy } from "./listScan";
 import { isMarginLab } from "../graphEditorModel";
 import type { FlowTools } from "../science/flowchartTool";
 import { editableLabIds, PageLabs } from "../science/PageLabs";
+import { pageFrame } from "./itemsFrame";
 import { LayeredItems } from "./LayeredItems";
 import type { RulerState } from "../rulerMath";
 import { rulerSnap } from "./rulerSnap";
@@ -152,7 +153,7 @@ const editableOnDoubleClick = new Set(["text", "math", "table", "graph", "chem"]
 // Memoised: a page whose record and view state are unchanged is not drawn again when another page changes.
 export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
   const { page, zoom, tool, board, selected, editingText, erasing } = props;
-  const items = useMemo(() => pageItems(page), [page.items]);
+  const items = useMemo(() => pageItemsToDraw(page), [page.items]);
   const onBoard = Boolean(board) || isWhiteboardPage(page);
   // Counted and looked up per new list from the list before, not over every item for each stroke.
   const [countUnknown] = useState(() => countingBy((item: PageItem) => !isKnownKind(item)));
@@ -771,7 +772,7 @@ export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
   );
 
   const height = page.height;
-  const area = board ? { x: board.x, y: board.y, w: board.w, h: board.h } : { x: 0, y: 0, w: 1000, h: height };
+  const area = board ? { x: board.x, y: board.y, w: board.w, h: board.h } : pageFrame(height);
   const viewBox = `${area.x} ${area.y} ${area.w} ${area.h}`;
   const stageStyle = board
     ? { background: boardBackground(page.color) }

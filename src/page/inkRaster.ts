@@ -3,14 +3,22 @@
 // packed. A layer drawn anew with many strokes is drawn in parts by several workers, so that the filling of
 // a page's strokes is spread over all of them; the parts' pictures are handed on to the layer's own worker. A
 // failed worker stops them all: the layers are then drawn as paths again.
-import { cssColor } from "../drawing/color";
+//
+// A page about to be drawn, read from a long stored text, can be drawn from that text while the page reads it
+// (which takes as long as the drawing): when the page's layers were last drawn at a size for a page of the
+// same rectangle, the text's runs of whole items go to the workers at once, each drawn into a picture at that
+// size. A layer then drawn at that size, whose strokes are exactly the items of such a run of layers in the
+// order stored and at full opacity, takes those pictures instead of being drawn again; any other is drawn as
+// usual, and so is one whose run did not read as its items.
+import type { PageItem } from "../drawing/items";
 import type { InkEntry } from "./InkBlock";
-import type { InkLayerRequest, InkWorkerReply, InkWorkerRequest, PackedStrokes } from "./inkRasterProtocol";
-import type { ItemsFrame } from "./itemsFrame";
-import { inkOpacity } from "./items/InkItemView";
+import { packStrokes as pack } from "./inkPack";
+import type { InkArea, InkLayerRequest, InkWorkerReply, InkWorkerRequest } from "./inkRasterProtocol";
+import { sameFrame, type ItemsFrame } from "./itemsFrame";
+import { itemStarts, layerRuns } from "./storedRuns";
 
 /** Layers drawn at once: one thread of the machine is left to the page. */
-const POOL = Math.max(1, Math.min(12, (navigator.hardwareConcurrency || 4) - 1));
+const poolSize = () => Math.max(1, Math.min(12, (navigator.hardwareConcurrency || 4) - 1));
 /** A drawing anew is cut in parts of about this many strokes, each drawn by the least busy worker. */
 const PART = 256;
 
@@ -22,6 +30,8 @@ const busy = new Map<Worker, number>();
 const owners = new Map<number, Worker>();
 /** Per layer, the last request it waits an answer for, and what to do then. */
 const pending = new Map<number, { seq: number; drawn: () => void }>();
+/** Told once a layer shows what it was given, and whether its strokes were drawn from the stored text. */
+export type LayerDrawn = (fromText: boolean) => void;
 let settledWaiters: (() => void)[] = [];
 const failureListeners = new Set<() => void>();
 
@@ -37,9 +47,10 @@ const post = (worker: Worker, request: InkWorkerRequest, transfer: Transferable[
   worker.postMessage(request, transfer);
 
 function receive({ data: reply }: MessageEvent<InkWorkerReply>) {
-  if ("picture" in reply) {
+  if (reply.kind === "run") return runDrawn(reply);
+  if (reply.kind === "part") {
     const owner = owners.get(reply.part.layer);
-    if (owner) post(owner, { kind: "delivery", ...reply }, [reply.picture]);
+    if (owner) post(owner, { kind: "delivery", part: reply.part, picture: reply.picture }, [reply.picture]);
     else reply.picture.close();
     return;
   }
@@ -51,6 +62,7 @@ function receive({ data: reply }: MessageEvent<InkWorkerReply>) {
 }
 
 function fail() {
+  dropPredraw();
   for (const worker of workers ?? []) worker.terminate();
   workers = null;
   pending.clear();
@@ -62,7 +74,7 @@ function fail() {
 function pool(): Worker[] | null {
   if (workers !== undefined) return workers;
   try {
-    workers = Array.from({ length: POOL }, () => {
+    workers = Array.from({ length: poolSize() }, () => {
       const worker = new Worker(new URL("./inkRasterWorker.ts", import.meta.url), { type: "module" });
       worker.onmessage = receive;
       worker.onerror = fail;
@@ -74,40 +86,215 @@ function pool(): Worker[] | null {
   return workers;
 }
 
-/** The strokes of `entries` from `from` up to `to`, packed. */
-function pack(entries: readonly InkEntry[], from: number, to = entries.length): PackedStrokes {
-  const count = to - from;
-  let total = 0;
-  for (let k = from; k < to; k++) {
-    const pts = entries[k].item.pts;
-    if (Array.isArray(pts)) total += pts.length;
+/** The least busy of the workers, given `strokes` more to draw. */
+function helper(all: Worker[], strokes: number): Worker {
+  const least = all.reduce((a, b) => ((busy.get(b) ?? 0) < (busy.get(a) ?? 0) ? b : a));
+  busy.set(least, (busy.get(least) ?? 0) + strokes);
+  return least;
+}
+
+/** The device size each rectangle's layers were last drawn at, for a few rectangles, the last used last. */
+const knownSizes = new Map<string, { width: number; height: number }>();
+const SIZES_KEPT = 8;
+const frameKey = ({ x, y, w, h }: ItemsFrame) => `${x} ${y} ${w} ${h}`;
+
+function noteSize({ width, height, frame }: InkArea): void {
+  const key = frameKey(frame);
+  knownSizes.delete(key);
+  knownSizes.set(key, { width, height });
+  if (knownSizes.size > SIZES_KEPT) knownSizes.delete(knownSizes.keys().next().value as string);
+}
+
+/**
+ * One layer's runs drawn from the stored text: their pictures until a layer takes them, then where those still
+ * to come go, and how to draw the layer as usual should one of them not be its items.
+ */
+interface StoredLayer {
+  from: number;
+  to: number;
+  /** Each run's items, by their places in the list. */
+  runs: { from: number; to: number }[];
+  pictures: (ImageBitmap | undefined)[];
+  /** Each drawn run's first and last stroke ids. */
+  ends: ([string, string] | undefined)[];
+  /** Runs not drawn yet. */
+  coming: number;
+  /** No layer may take the runs: one took them, one of them was not its items, or they were kept too long. */
+  spent: boolean;
+  /** The layer that took them, while runs are still to come, with its strokes. */
+  taker: { layer: InkLayer; seq: number; entries: readonly InkEntry[]; redo: () => void } | null;
+}
+
+/**
+ * Whether the run drawn is the layer's strokes it stands for: it read as their count (or it would have no
+ * picture), and its first and last have their ids, which no two items of a page share. A text cut at the wrong
+ * places reads as another count where it was cut, and as strokes moved along after that.
+ */
+function fits(stored: StoredLayer, index: number, entries: readonly InkEntry[]): boolean {
+  const run = stored.runs[index];
+  const ends = stored.ends[index];
+  return (
+    ends !== undefined &&
+    entries[run.from - stored.from]?.item.id === ends[0] &&
+    entries[run.to - 1 - stored.from]?.item.id === ends[1]
+  );
+}
+
+/** Texts shorter than this are read and drawn quickly enough as they are. */
+const PREDRAW_MIN_CHARS = 256 * 1024;
+/** Pictures no layer has taken this long after the drawing began are let go. */
+const PREDRAW_KEPT_MS = 3000;
+
+/** The page drawn from its stored text, the last one asked for. */
+let predraw: {
+  id: number;
+  area: InkArea;
+  layers: Map<number, StoredLayer>;
+  items: readonly PageItem[] | null;
+  timer: ReturnType<typeof setTimeout>;
+} | null = null;
+let nextPredraw = 0;
+
+/** No layer may take the runs any longer: their pictures go, and a layer that took them is drawn as usual. */
+function spend(stored: StoredLayer): void {
+  stored.spent = true;
+  for (const picture of stored.pictures) picture?.close();
+  stored.pictures = [];
+  const taker = stored.taker;
+  stored.taker = null;
+  // Unless the layer has moved on since it took the runs.
+  if (taker && taker.layer.seq === taker.seq) taker.redo();
+}
+
+function dropPredraw(): void {
+  if (!predraw) return;
+  clearTimeout(predraw.timer);
+  for (const stored of predraw.layers.values()) for (const picture of stored.pictures) picture?.close();
+  predraw = null;
+}
+
+function runDrawn({ run, picture, ends }: Extract<InkWorkerReply, { kind: "run" }>): void {
+  const stored = predraw?.id === run.predraw ? predraw.layers.get(run.layer) : undefined;
+  if (!stored || (stored.spent && !stored.taker)) return picture?.close();
+  stored.coming--;
+  stored.ends[run.index] = ends;
+  const taker = stored.taker;
+  if (!picture || (taker && !fits(stored, run.index, taker.entries))) {
+    picture?.close();
+    return spend(stored);
   }
-  const strokes: PackedStrokes = {
-    pts: new Float64Array(total),
-    ends: new Uint32Array(count),
-    numbers: new Float64Array(4 * count),
-    pens: new Array<string>(count),
-    tools: new Array<string>(count),
-    fills: new Array<string>(count),
+  if (!taker) {
+    stored.pictures[run.index] = picture;
+    return;
+  }
+  const part = { layer: taker.layer.id, seq: taker.seq, index: run.index };
+  post(taker.layer.worker, { kind: "delivery", part, picture }, [picture]);
+  // All delivered: nothing of the page's is held for the layer any longer.
+  if (stored.coming === 0) stored.taker = null;
+}
+
+/**
+ * Starts drawing the settled layers of strokes of a page about to be drawn over `frame` from its stored items
+ * `text`, before the page reads them; answers what to call with the items the page read from it, or null when
+ * nothing was started.
+ */
+export function predrawInk(text: string, frame: ItemsFrame): ((items: readonly PageItem[]) => void) | null {
+  const size = knownSizes.get(frameKey(frame));
+  const all = workers;
+  if (!size || !all || text.length < PREDRAW_MIN_CHARS) return null;
+  // Pages read one after another for one view (pages shown in a column) are drawn together: the first of them
+  // is drawn from its text, the others as usual, rather than each drawing dropping the one before.
+  if (predraw && [...predraw.layers.values()].some((stored) => !stored.spent)) return null;
+  const starts = itemStarts(text);
+  const runs = starts ? layerRuns(text, starts, all.length, PART) : [];
+  if (runs.length === 0) return null;
+  dropPredraw();
+  const id = ++nextPredraw;
+  const area = { ...size, frame };
+  const layers = new Map<number, StoredLayer>();
+  for (const run of runs) {
+    const { layer, index, parts, from, to } = run;
+    const stored = layers.get(layer) ?? {
+      from: layer,
+      to,
+      runs: [],
+      pictures: [],
+      ends: [],
+      coming: parts,
+      spent: false,
+      taker: null,
+    };
+    layers.set(layer, stored);
+    stored.to = to;
+    stored.runs[index] = { from, to };
+    post(helper(all, to - from), {
+      kind: "run",
+      run: { predraw: id, layer, index },
+      count: to - from,
+      text: run.text,
+      ...area,
+    });
+  }
+  const timer = setTimeout(() => {
+    if (predraw?.id !== id) return;
+    // Layers that took their runs keep getting them; the rest are drawn as usual if they come now, and the
+    // page's items are no longer held here.
+    predraw.items = null;
+    for (const stored of predraw.layers.values()) if (!stored.taker) spend(stored);
+  }, PREDRAW_KEPT_MS);
+  predraw = { id, area, layers, items: null, timer };
+  return (items) => {
+    if (predraw?.id === id) predraw.items = items;
   };
-  const num = (v: unknown) => (typeof v === "number" ? v : NaN);
-  let at = 0;
-  for (let k = 0; k < count; k++) {
-    const { item, opacity } = entries[from + k];
-    if (Array.isArray(item.pts)) {
-      strokes.pts.set(item.pts, at);
-      at += item.pts.length;
-    }
-    strokes.ends[k] = at;
-    strokes.numbers[4 * k] = num(item.size);
-    strokes.numbers[4 * k + 1] = num(item.sens);
-    strokes.numbers[4 * k + 2] = num(item.taper);
-    strokes.numbers[4 * k + 3] = inkOpacity(item, opacity);
-    strokes.pens[k] = typeof item.pen === "string" ? item.pen : "Fountain";
-    strokes.tools[k] = typeof item.tool === "string" ? item.tool : "";
-    strokes.fills[k] = cssColor(item.color);
+}
+
+/**
+ * Hands the layer the pictures of its runs drawn from the stored text, when its drawing anew is of exactly the
+ * items of such a layer, read from that text, at the size they were drawn at; false when it must be drawn.
+ */
+function takeStored(layer: InkLayer, draw: LayerDrawing, drawn: LayerDrawn, offscreen?: OffscreenCanvas): boolean {
+  const page = predraw;
+  const { entries } = draw;
+  if (!page?.items || draw.append || draw.from !== 0 || entries.length === 0) return false;
+  const { width, height, frame } = page.area;
+  if (!sameFrame(draw.frame, frame)) return false;
+  if (draw.width !== width || draw.height !== height) {
+    // Drawn at another size than the last one: none of the runs will do.
+    for (const stored of page.layers.values()) if (!stored.taker) spend(stored);
+    return false;
   }
-  return strokes;
+  const items = page.items;
+  const stored = [...page.layers.values()].find(
+    (s) => !s.spent && items[s.from] === entries[0].item && s.to - s.from === entries.length,
+  );
+  if (!stored) return false;
+  for (let k = 0; k < entries.length; k++) {
+    if (entries[k].item !== items[stored.from + k] || entries[k].opacity !== 1) return false;
+  }
+  if (stored.pictures.some((picture, index) => picture && !fits(stored, index, entries))) {
+    spend(stored);
+    return false;
+  }
+  const seq = ++layer.seq;
+  pending.set(layer.id, { seq, drawn: () => drawn(true) });
+  const request: InkLayerRequest = {
+    kind: "layer",
+    layer: layer.id,
+    canvas: offscreen,
+    ...page.area,
+    append: false,
+    parts: stored.runs.length,
+    strokes: null,
+    seq,
+  };
+  post(layer.worker, request, offscreen ? [offscreen] : []);
+  stored.pictures.forEach((picture, index) => {
+    if (picture) post(layer.worker, { kind: "delivery", part: { layer: layer.id, seq, index }, picture }, [picture]);
+  });
+  stored.pictures = [];
+  stored.spent = true;
+  if (stored.coming > 0) stored.taker = { layer, seq, entries, redo: () => drawInkLayer(layer, draw, drawn) };
+  return true;
 }
 
 export interface InkLayer {
@@ -135,38 +322,38 @@ export function openInkLayer(canvas: HTMLCanvasElement): { layer: InkLayer; offs
   return { layer: { id, worker, seq: 0 }, offscreen };
 }
 
+/** What a layer is to show: its entries from `from` on, over what it shows when `append`, anew otherwise. */
+interface LayerDrawing extends InkArea {
+  entries: readonly InkEntry[];
+  from: number;
+  append: boolean;
+}
+
 /**
  * Draws `entries` from `from` on into the layer, over what it shows when `append`, anew otherwise; `drawn`
  * runs once the canvas shows them (not for a request overtaken by a later one).
  */
 export function drawInkLayer(
   layer: InkLayer,
-  draw: {
-    entries: readonly InkEntry[];
-    from: number;
-    append: boolean;
-    width: number;
-    height: number;
-    frame: ItemsFrame;
-  },
-  drawn: () => void,
+  draw: LayerDrawing,
+  drawn: LayerDrawn,
   offscreen?: OffscreenCanvas,
 ): void {
+  noteSize(draw);
+  if (takeStored(layer, draw, drawn, offscreen)) return;
   const all = workers ?? [];
   const count = draw.entries.length - draw.from;
   const parts = draw.append || all.length < 2 ? 1 : Math.min(all.length, Math.ceil(count / PART));
   const size = Math.ceil(count / parts);
   const seq = ++layer.seq;
   const area = { width: draw.width, height: draw.height, frame: draw.frame };
-  const give = (worker: Worker, strokes: number) => busy.set(worker, (busy.get(worker) ?? 0) + strokes);
-  give(layer.worker, size);
+  busy.set(layer.worker, (busy.get(layer.worker) ?? 0) + size);
   for (let index = 1; index < parts; index++) {
-    const helper = all.reduce((least, worker) => ((busy.get(worker) ?? 0) < (busy.get(least) ?? 0) ? worker : least));
     const from = draw.from + index * size;
     const to = Math.min(draw.entries.length, from + size);
-    give(helper, to - from);
     const strokes = pack(draw.entries, from, to);
-    post(helper, { kind: "part", part: { layer: layer.id, seq, index }, ...area, strokes }, [strokes.pts.buffer]);
+    const request: InkWorkerRequest = { kind: "part", part: { layer: layer.id, seq, index }, ...area, strokes };
+    post(helper(all, to - from), request, [strokes.pts.buffer]);
   }
   const strokes = pack(draw.entries, draw.from, draw.from + size);
   const request: InkLayerRequest = {
@@ -179,7 +366,7 @@ export function drawInkLayer(
     strokes,
     seq,
   };
-  pending.set(layer.id, { seq, drawn });
+  pending.set(layer.id, { seq, drawn: () => drawn(false) });
   post(layer.worker, request, offscreen ? [offscreen, strokes.pts.buffer] : [strokes.pts.buffer]);
 }
 

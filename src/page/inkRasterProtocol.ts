@@ -2,7 +2,9 @@
 // they answer. Strokes cross packed: their samples in one transferred array, their looks in flat lists. A
 // layer drawn anew with many strokes is drawn in parts at once: its own worker draws the first part and the
 // others are drawn by other workers into pictures of their own, sent on to it through the page; it shows the
-// parts together, in order, when it has them all.
+// parts together, in order, when it has them all. A page's layers can also be drawn from its stored text while
+// the page is still reading it: workers draw runs of the text into pictures, which the page hands to a layer's
+// own worker once it has read the same items into that layer.
 import type { ItemsFrame } from "./itemsFrame";
 
 export interface PackedStrokes {
@@ -31,9 +33,9 @@ export interface InkLayerRequest extends InkArea {
   canvas?: OffscreenCanvas;
   /** Draw the strokes over what the canvas shows, instead of anew. */
   append: boolean;
-  /** For a drawing anew, the parts it comes in: these strokes are the first. */
+  /** For a drawing anew, the parts it comes in: these strokes are the first, or none when all come as pictures. */
   parts: number;
-  strokes: PackedStrokes;
+  strokes: PackedStrokes | null;
   seq: number;
 }
 
@@ -58,12 +60,34 @@ export interface InkPartDelivery {
   picture: ImageBitmap;
 }
 
+/** Which run of which page's stored text: the run's layer by its first item's place in the list. */
+export interface InkRunOf {
+  predraw: number;
+  layer: number;
+  index: number;
+}
+
+/** To a worker: a run of a page's stored items, read and drawn into a picture of its own. */
+export interface InkRunRequest extends InkArea {
+  kind: "run";
+  run: InkRunOf;
+  /** Items the run holds: text cut anywhere but between items reads as another count, or not at all. */
+  count: number;
+  text: string;
+}
+
 export interface InkLayerDrop {
   kind: "drop";
   layer: number;
 }
 
-export type InkWorkerRequest = InkLayerRequest | InkPartRequest | InkPartDelivery | InkLayerDrop;
+export type InkWorkerRequest = InkLayerRequest | InkPartRequest | InkRunRequest | InkPartDelivery | InkLayerDrop;
 
-/** The layer shows what request `seq` asked, or a helper's part is drawn. */
-export type InkWorkerReply = { kind: "drawn"; layer: number; seq: number } | Omit<InkPartDelivery, "kind">;
+/**
+ * The layer shows what request `seq` asked, a helper's part is drawn, or a run is, with the ids of its first and
+ * last strokes (without a picture when it did not read as its count of strokes).
+ */
+export type InkWorkerReply =
+  | { kind: "drawn"; layer: number; seq: number }
+  | { kind: "part"; part: InkPartOf; picture: ImageBitmap }
+  | { kind: "run"; run: InkRunOf; picture?: ImageBitmap; ends?: [first: string, last: string] };

@@ -1,8 +1,10 @@
 // Draws settled layers of strokes into the canvases handed over to it, away from the page's thread: the
 // filling of thousands of outlines at the screen's resolution costs far more than the outlines, and the
 // browser shows each canvas as this thread finishes it. It also draws parts of other workers' layers into
-// pictures for them.
+// pictures for them, and runs of a page's stored text that the page is still reading.
+import type { InkItem } from "../drawing/items";
 import { traceInkOutline } from "../drawing/outline";
+import { packStrokes } from "./inkPack";
 import type { InkArea, InkPartOf, InkWorkerReply, InkWorkerRequest, PackedStrokes } from "./inkRasterProtocol";
 
 interface WorkerScope {
@@ -48,12 +50,17 @@ function drawStrokes(context: OffscreenCanvasRenderingContext2D, strokes: Packed
 }
 
 /** Clears the canvas at the area's size (a new size clears it and its drawing state), placed for strokes. */
-function begin(context: OffscreenCanvasRenderingContext2D, { width, height, frame }: InkArea): void {
+function begin(context: OffscreenCanvasRenderingContext2D, area: InkArea): void {
   const { canvas } = context;
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
+  if (canvas.width !== area.width || canvas.height !== area.height) {
+    canvas.width = area.width;
+    canvas.height = area.height;
   }
+  place(context, area);
+}
+
+/** Clears the area's size from the canvas's corner, placed for strokes. */
+function place(context: OffscreenCanvasRenderingContext2D, { width, height, frame }: InkArea): void {
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.globalAlpha = 1;
   context.clearRect(0, 0, width, height);
@@ -81,14 +88,44 @@ function keepSheet(context: OffscreenCanvasRenderingContext2D | null): void {
   sheetTimer = context ? setTimeout(() => keepSheet(null), SHEET_IDLE_MS) : undefined;
 }
 
-/** The strokes drawn alone into a picture of the area, taken as the call returns. */
+/**
+ * The strokes drawn alone into a picture of the area, taken as the call returns. The sheet only grows, so that
+ * pages of a few sizes, drawn one after another, set up its pixels once.
+ */
 function picture(area: InkArea, strokes: PackedStrokes): Promise<ImageBitmap> {
   const context = sheet ?? new OffscreenCanvas(area.width, area.height).getContext("2d")!;
-  begin(context, area);
+  const { canvas } = context;
+  if (canvas.width < area.width || canvas.height < area.height) {
+    canvas.width = Math.max(canvas.width, area.width);
+    canvas.height = Math.max(canvas.height, area.height);
+  }
+  place(context, area);
   drawStrokes(context, strokes);
-  const taken = createImageBitmap(context.canvas);
-  keepSheet(area.width * area.height <= SHEET_KEPT ? context : null);
+  const taken = createImageBitmap(canvas, 0, 0, area.width, area.height);
+  keepSheet(canvas.width * canvas.height <= SHEET_KEPT ? context : null);
   return taken;
+}
+
+/**
+ * A run's strokes, packed, with its first and last stroke's ids; null unless it reads as a list of exactly
+ * `count` strokes.
+ */
+function runStrokes(text: string, count: number): { strokes: PackedStrokes; ends: [string, string] } | null {
+  let items: unknown;
+  try {
+    items = JSON.parse(`[${text}]`);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(items) || items.length !== count || count === 0) return null;
+  const entries = [];
+  for (const item of items as unknown[]) {
+    if (item === null || typeof item !== "object" || (item as { t?: unknown }).t !== "ink") return null;
+    entries.push({ item: item as InkItem, opacity: 1 });
+  }
+  const [first, last] = [entries[0].item.id, entries[count - 1].item.id];
+  if (typeof first !== "string" || typeof last !== "string") return null;
+  return { strokes: packStrokes(entries), ends: [first, last] };
 }
 
 /** A later step's failure reaches the page as a thrown one does, which then stops the workers. */
@@ -144,7 +181,16 @@ scope.onmessage = ({ data: request }) => {
     case "part": {
       const { part } = request;
       picture(request, request.strokes)
-        .then((drawn) => scope.postMessage({ part, picture: drawn }, [drawn]))
+        .then((drawn) => scope.postMessage({ kind: "part", part, picture: drawn }, [drawn]))
+        .catch(raise);
+      return;
+    }
+    case "run": {
+      const { run } = request;
+      const read = runStrokes(request.text, request.count);
+      if (!read) return scope.postMessage({ kind: "run", run });
+      picture(request, read.strokes)
+        .then((drawn) => scope.postMessage({ kind: "run", run, picture: drawn, ends: read.ends }, [drawn]))
         .catch(raise);
       return;
     }
@@ -160,22 +206,25 @@ scope.onmessage = ({ data: request }) => {
   if (!context) return;
   const drawing = waiting.get(request.layer);
   if (request.append && drawing) {
-    drawing.added.push(request.strokes);
+    if (request.strokes) drawing.added.push(request.strokes);
     drawing.answer = request.seq;
     return;
   }
   forget(request.layer);
-  if (!request.append && request.parts > 1) {
+  const { strokes } = request;
+  if (!request.append && (request.parts > 1 || !strokes)) {
     const pictures: (ImageBitmap | undefined)[] = new Array(request.parts);
     const { width, height, frame, seq } = request;
     waiting.set(request.layer, { width, height, frame, seq, answer: seq, pictures, got: 0, added: [] });
+    // Without strokes of its own, every part comes as a picture.
+    if (!strokes) return;
     const part = { layer: request.layer, seq: request.seq, index: 0 };
-    picture(request, request.strokes)
+    picture(request, strokes)
       .then((drawn) => deliver(part, drawn))
       .catch(raise);
     return;
   }
   if (!request.append) begin(context, request);
-  drawStrokes(context, request.strokes);
+  if (strokes) drawStrokes(context, strokes);
   answer(request.layer, request.seq);
 };

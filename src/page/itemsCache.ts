@@ -5,6 +5,10 @@
 
 import { parseItems, type PageItem } from "../drawing/items";
 import { membershipGrowth } from "../drawing/layers";
+import { isWhiteboardPage } from "../drawing/whiteboard";
+import type { Page } from "../types/records";
+import { predrawInk } from "./inkRaster";
+import { pageFrame, type ItemsFrame } from "./itemsFrame";
 
 interface Known {
   text: string;
@@ -31,6 +35,18 @@ function remember(entry: Known): void {
 
 /** The page's item list: the same list (and item objects) as when this text was last read or written. */
 export function pageItems(page: { items?: unknown } | null | undefined): PageItem[] {
+  return itemsOf(page, null);
+}
+
+/**
+ * As `pageItems`, for the page that is drawn now: a long text not read before goes to the workers that draw
+ * settled strokes first, which draw its layers while it is read here.
+ */
+export function pageItemsToDraw(page: Page | null | undefined): PageItem[] {
+  return itemsOf(page, page && !isWhiteboardPage(page) ? pageFrame(page.height) : null);
+}
+
+function itemsOf(page: { items?: unknown } | null | undefined, frame: ItemsFrame | null): PageItem[] {
   const text = page?.items;
   if (typeof text !== "string") return parseItems(page);
   // The text just written comes back first, as the very same string, which compares at once.
@@ -40,7 +56,9 @@ export function pageItems(page: { items?: unknown } | null | undefined): PageIte
     remember(hit);
     return hit.items as PageItem[];
   }
+  const read = frame ? predrawInk(text, frame) : null;
   const items = parseItems(page);
+  read?.(items);
   remember({ text, items });
   return items;
 }

@@ -88,6 +88,23 @@ describe("drawing against the reference pictures", () => {
     expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
   });
 
+  it("draws them alike from their stored text, the workers drawing it while the page reads it", async () => {
+    const canvases = fixture.locator("svg[data-page=many-text] canvas.settled-ink");
+    await fixture.waitForFunction(() => {
+      const drawn = [...document.querySelectorAll("svg[data-page=many-text] canvas.settled-ink")];
+      return drawn.length === 2 && drawn.every((canvas) => canvas.hasAttribute("data-strokes"));
+    });
+    expect(await canvases.evaluateAll((all) => all.map((canvas) => canvas.getAttribute("data-from-text")))).toEqual([
+      "yes",
+      "yes",
+    ]);
+    const fromText = await fixture.locator("svg[data-page=many-text]").screenshot();
+    const plain = await fixture.locator("svg[data-page=many-plain]").screenshot();
+    const { width, height, changed } = await difference(fromText, plain);
+    expect(changed, "same size").toBeGreaterThanOrEqual(0);
+    expect(changed / (width * height)).toBeLessThanOrEqual(0.001);
+  });
+
   it("draws them alike at a size too large for the canvas a worker keeps for its parts", async () => {
     // Four times the size: the layers are drawn anew in parts, past the pixels a worker keeps, on the canvases
     // the workers kept from drawing them at their first size.

@@ -5,8 +5,7 @@
 import { cssColor } from "../../drawing/color";
 import type { InkItem } from "../../drawing/items";
 import { inkOutline } from "../../drawing/outline";
-
-export const HIGHLIGHTER_OPACITY = 0.32;
+import { inkOpacity } from "../inkPack";
 
 /**
  * Outlines of strokes drawn above the page's settled layers, each taken by the next drawing of its stroke (the
@@ -20,10 +19,6 @@ function outlineOf(item: InkItem): string {
   handedOver.delete(item);
   return d;
 }
-
-/** A stroke's opacity on its layer: highlighters are translucent. */
-export const inkOpacity = (item: InkItem, layerOpacity = 1) =>
-  (item.tool === "Highlighter" ? HIGHLIGHTER_OPACITY : 1) * layerOpacity;
 
 /** What a stroke's path shows: its outline, its colour, its opacity (none when fully opaque), its mark. */
 export function inkLook(item: InkItem, layerOpacity = 1) {
