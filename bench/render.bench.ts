@@ -6,9 +6,8 @@
 // The first draw is also timed to the painted frame, as wall time: settled layers of strokes are filled by
 // workers, so the page's own work leaves that out; the bare page's paths are filled by the browser's raster
 // threads, which its main-thread figure leaves out too. The page is read from its stored text as the editor
-// reads the page it draws: when a page of its height was drawn before (as when the pages of a notebook are
-// opened one after another), the workers draw its layers from the text while the page reads it; the same
-// first draw on a page of a height not drawn before, which they cannot, is printed beside it.
+// reads the page it draws: the workers draw its layers from the text while the page reads it. The same first
+// draw with the page read first and its layers drawn after is printed beside it.
 // Besides: the mounted page given its items read again from their stored text (new objects, same content, as
 // after a save or an undo); the first draw's computing parts timed alone; and the later work of the new stroke
 // joining the layer of settled strokes when the pause after it ends, which the stroke's own frame does not
@@ -17,7 +16,6 @@ import { buildRenderFixture, launchChromium, openRenderFixture } from "../tests/
 
 const STROKES = 5000;
 const RUNS = 9;
-const HEIGHT = 1414;
 
 interface Times {
   script: number;
@@ -48,10 +46,10 @@ try {
   const ours: Run[] = [];
   const bare: Run[] = [];
   const parts: Parts[] = [];
-  const unknown: Run[] = [];
+  const unread: Run[] = [];
   for (let k = 1; k <= RUNS; k++) {
     ours.push((await page.evaluate(`window.benchRender(${STROKES}, ${k})`)) as Run);
-    unknown.push((await page.evaluate(`window.benchRender(${STROKES}, ${k + RUNS}, ${HEIGHT - k})`)) as Run);
+    unread.push((await page.evaluate(`window.benchRender(${STROKES}, ${k + RUNS}, false)`)) as Run);
     bare.push((await page.evaluate(`window.benchBare(${STROKES}, ${k})`)) as Run);
     parts.push((await page.evaluate(`window.benchParts(${STROKES}, ${k})`)) as Parts);
   }
@@ -62,9 +60,9 @@ try {
   console.log(
     `render: first draw of ${STROKES} strokes from their stored text, to the painted frame: ${painted.toFixed(1)} ms wall time (the page's own work ${coldFirst.text}, then the wait for the workers filling the settled layers and the frame showing them); ${(painted / bareFirst.work).toFixed(2)}× the bare page's main-thread work`,
   );
-  const unknownFirst = show(unknown, "first");
+  const unreadFirst = show(unread, "first");
   console.log(
-    `render: the same first draw on a page of a height not drawn before, so that no size is known to draw its layers at while it is read: ${median(unknown.map((r) => r.first.painted)).toFixed(1)} ms wall time (the page's own work ${unknownFirst.text})`,
+    `render: the same first draw with the page read first and its layers drawn after, as before the workers drew them from the text: ${median(unread.map((r) => r.first.painted)).toFixed(1)} ms wall time (the page's own work ${unreadFirst.text})`,
   );
   const part = (key: keyof Parts) => median(parts.map((p) => p[key]));
   console.log(

@@ -15,12 +15,6 @@ import { sameFrame, type ItemsFrame } from "./itemsFrame";
 /** The most device pixels a layer's canvas holds (64 MB): past it the layer is drawn as paths. */
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 
-/** Whether this browser draws canvases away from the page (a test's document does not). */
-export const canDrawInk =
-  typeof HTMLCanvasElement === "function" &&
-  "transferControlToOffscreen" in HTMLCanvasElement.prototype &&
-  typeof Worker === "function";
-
 interface Size {
   width: number;
   height: number;

@@ -132,7 +132,7 @@ export const NotebookEditor = memo(function NotebookEditor(props: EditorProps) {
 
   const active = pages.find((page) => page.id === activeId) ?? pages[0];
   const activeIndex = Math.max(0, pages.indexOf(active));
-  const items = useMemo(() => pageItemsToDraw(active), [active?.items]);
+  const items = useMemo(() => pageItemsToDraw(active, zoom), [active?.items, zoom]);
   // The layers follow the layers record alone, not the thousands of items before it; the record is looked
   // for (the first item of kind "layers", as layersRecord finds it) only past what the list before shared.
   const [findRecord] = useState(() => findingBy((item: PageItem) => item.t === "layers"));

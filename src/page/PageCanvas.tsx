@@ -153,7 +153,7 @@ const editableOnDoubleClick = new Set(["text", "math", "table", "graph", "chem"]
 // Memoised: a page whose record and view state are unchanged is not drawn again when another page changes.
 export const PageCanvas = memo(function PageCanvas(props: PageCanvasProps) {
   const { page, zoom, tool, board, selected, editingText, erasing } = props;
-  const items = useMemo(() => pageItemsToDraw(page), [page.items]);
+  const items = useMemo(() => pageItemsToDraw(page, zoom), [page.items, zoom]);
   const onBoard = Boolean(board) || isWhiteboardPage(page);
   // Counted and looked up per new list from the list before, not over every item for each stroke.
   const [countUnknown] = useState(() => countingBy((item: PageItem) => !isKnownKind(item)));

@@ -5,17 +5,23 @@
 // failed worker stops them all: the layers are then drawn as paths again.
 //
 // A page about to be drawn, read from a long stored text, can be drawn from that text while the page reads it
-// (which takes as long as the drawing): when the page's layers were last drawn at a size for a page of the
-// same rectangle, the text's runs of whole items go to the workers at once, each drawn into a picture at that
-// size. A layer then drawn at that size, whose strokes are exactly the items of such a run of layers in the
-// order stored and at full opacity, takes those pictures instead of being drawn again; any other is drawn as
-// usual, and so is one whose run did not read as its items.
+// (which takes as long as the drawing): the text's runs of whole items go to the workers at once, each drawn
+// into a picture at the size the page's canvases will have at its zoom. A layer then drawn at that size, whose
+// strokes are exactly the items of such a run of layers in the order stored and at full opacity, takes those
+// pictures instead of being drawn again; any other is drawn as usual, and so is one whose run did not read as
+// its items.
 import type { PageItem } from "../drawing/items";
 import type { InkEntry } from "./InkBlock";
 import { packStrokes as pack } from "./inkPack";
 import type { InkArea, InkLayerRequest, InkWorkerReply, InkWorkerRequest } from "./inkRasterProtocol";
 import { sameFrame, type ItemsFrame } from "./itemsFrame";
 import { itemStarts, layerRuns } from "./storedRuns";
+
+/** Whether this browser draws canvases away from the page (a test's document does not). */
+export const canDrawInk =
+  typeof HTMLCanvasElement === "function" &&
+  "transferControlToOffscreen" in HTMLCanvasElement.prototype &&
+  typeof Worker === "function";
 
 /** Layers drawn at once: one thread of the machine is left to the page. */
 const poolSize = () => Math.max(1, Math.min(12, (navigator.hardwareConcurrency || 4) - 1));
@@ -91,18 +97,6 @@ function helper(all: Worker[], strokes: number): Worker {
   const least = all.reduce((a, b) => ((busy.get(b) ?? 0) < (busy.get(a) ?? 0) ? b : a));
   busy.set(least, (busy.get(least) ?? 0) + strokes);
   return least;
-}
-
-/** The device size each rectangle's layers were last drawn at, for a few rectangles, the last used last. */
-const knownSizes = new Map<string, { width: number; height: number }>();
-const SIZES_KEPT = 8;
-const frameKey = ({ x, y, w, h }: ItemsFrame) => `${x} ${y} ${w} ${h}`;
-
-function noteSize({ width, height, frame }: InkArea): void {
-  const key = frameKey(frame);
-  knownSizes.delete(key);
-  knownSizes.set(key, { width, height });
-  if (knownSizes.size > SIZES_KEPT) knownSizes.delete(knownSizes.keys().next().value as string);
 }
 
 /**
@@ -194,14 +188,18 @@ function runDrawn({ run, picture, ends }: Extract<InkWorkerReply, { kind: "run" 
 }
 
 /**
- * Starts drawing the settled layers of strokes of a page about to be drawn over `frame` from its stored items
- * `text`, before the page reads them; answers what to call with the items the page read from it, or null when
- * nothing was started.
+ * Starts drawing the settled layers of strokes of a page about to be drawn over `frame` at `scale` (CSS pixels
+ * per unit) from its stored items `text`, before the page reads them; answers what to call with the items the
+ * page read from it, or null when nothing was started.
  */
-export function predrawInk(text: string, frame: ItemsFrame): ((items: readonly PageItem[]) => void) | null {
-  const size = knownSizes.get(frameKey(frame));
-  const all = workers;
-  if (!size || !all || text.length < PREDRAW_MIN_CHARS) return null;
+export function predrawInk(
+  text: string,
+  frame: ItemsFrame,
+  scale: number,
+): ((items: readonly PageItem[]) => void) | null {
+  if (!canDrawInk || text.length < PREDRAW_MIN_CHARS) return null;
+  const all = pool();
+  if (!all) return null;
   // Pages read one after another for one view (pages shown in a column) are drawn together: the first of them
   // is drawn from its text, the others as usual, rather than each drawing dropping the one before.
   if (predraw && [...predraw.layers.values()].some((stored) => !stored.spent)) return null;
@@ -210,7 +208,9 @@ export function predrawInk(text: string, frame: ItemsFrame): ((items: readonly P
   if (runs.length === 0) return null;
   dropPredraw();
   const id = ++nextPredraw;
-  const area = { ...size, frame };
+  // The size its canvases will have, as they measure it.
+  const ratio = window.devicePixelRatio || 1;
+  const area = { width: Math.round(frame.w * scale * ratio), height: Math.round(frame.h * scale * ratio), frame };
   const layers = new Map<number, StoredLayer>();
   for (const run of runs) {
     const { layer, index, parts, from, to } = run;
@@ -259,7 +259,7 @@ function takeStored(layer: InkLayer, draw: LayerDrawing, drawn: LayerDrawn, offs
   const { width, height, frame } = page.area;
   if (!sameFrame(draw.frame, frame)) return false;
   if (draw.width !== width || draw.height !== height) {
-    // Drawn at another size than the last one: none of the runs will do.
+    // Drawn at another size: none of the runs will do.
     for (const stored of page.layers.values()) if (!stored.taker) spend(stored);
     return false;
   }
@@ -339,7 +339,6 @@ export function drawInkLayer(
   drawn: LayerDrawn,
   offscreen?: OffscreenCanvas,
 ): void {
-  noteSize(draw);
   if (takeStored(layer, draw, drawn, offscreen)) return;
   const all = workers ?? [];
   const count = draw.entries.length - draw.from;

@@ -39,14 +39,17 @@ export function pageItems(page: { items?: unknown } | null | undefined): PageIte
 }
 
 /**
- * As `pageItems`, for the page that is drawn now: a long text not read before goes to the workers that draw
- * settled strokes first, which draw its layers while it is read here.
+ * As `pageItems`, for the page that is drawn now at `zoom`: a long text not read before goes to the workers that
+ * draw settled strokes first, which draw its layers while it is read here.
  */
-export function pageItemsToDraw(page: Page | null | undefined): PageItem[] {
-  return itemsOf(page, page && !isWhiteboardPage(page) ? pageFrame(page.height) : null);
+export function pageItemsToDraw(page: Page | null | undefined, zoom: number): PageItem[] {
+  return itemsOf(page, page && !isWhiteboardPage(page) ? { frame: pageFrame(page.height), zoom } : null);
 }
 
-function itemsOf(page: { items?: unknown } | null | undefined, frame: ItemsFrame | null): PageItem[] {
+function itemsOf(
+  page: { items?: unknown } | null | undefined,
+  drawn: { frame: ItemsFrame; zoom: number } | null,
+): PageItem[] {
   const text = page?.items;
   if (typeof text !== "string") return parseItems(page);
   // The text just written comes back first, as the very same string, which compares at once.
@@ -56,7 +59,7 @@ function itemsOf(page: { items?: unknown } | null | undefined, frame: ItemsFrame
     remember(hit);
     return hit.items as PageItem[];
   }
-  const read = frame ? predrawInk(text, frame) : null;
+  const read = drawn ? predrawInk(text, drawn.frame, drawn.zoom) : null;
   const items = parseItems(page);
   read?.(items);
   remember({ text, items });

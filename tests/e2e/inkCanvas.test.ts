@@ -139,31 +139,22 @@ describe("settled strokes drawn into canvases", () => {
     expect(await app.page.locator("[data-whiteboard] canvas.settled-ink").count()).toBe(0);
   });
 
-  it("draws a long page's layers from its stored text once a page of its size was drawn", async () => {
-    // Two notebooks of 1,500 long strokes (two layers each): the first is drawn as usual, which tells the size
-    // its pages are drawn at; the second's layers are then drawn from its text while the page reads it.
-    const long = (seed: number) =>
-      JSON.stringify(
-        Array.from({ length: 1500 }, (_, k) => ({
-          ...strokes[k % COUNT],
-          id: `long-${seed}-${k}`,
-          pts: Array.from({ length: 20 }, (_, i) => [
-            from(k % COUNT).x + i * 3,
-            from(k % COUNT).y + seed / 1000,
-            0.5,
-          ]).flat(),
-        })),
-      );
-    const drawnFrom = () =>
-      app.page.waitForFunction(() => {
-        const canvases = [...document.querySelectorAll(".page-svg canvas.settled-ink")];
-        const counts = canvases.map((canvas) => canvas.getAttribute("data-strokes"));
-        return counts.join() === "1024,476" ? canvases.map((canvas) => canvas.getAttribute("data-from-text")) : null;
-      });
-    await openNewBook(app, "Sổ dài một", [{ items: long(1) }]);
-    expect(await (await drawnFrom()).jsonValue()).toEqual(["no", "no"]);
-    await openNewBook(app, "Sổ dài hai", [{ items: long(2) }]);
-    expect(await (await drawnFrom()).jsonValue()).toEqual(["yes", "yes"]);
+  it("draws a long page's layers from its stored text while the page reads it", async () => {
+    // 1,500 long strokes, two layers.
+    const long = JSON.stringify(
+      Array.from({ length: 1500 }, (_, k) => ({
+        ...strokes[k % COUNT],
+        id: `long-${k}`,
+        pts: Array.from({ length: 20 }, (_, i) => [from(k % COUNT).x + i * 3, from(k % COUNT).y, 0.5]).flat(),
+      })),
+    );
+    await openNewBook(app, "Sổ dài", [{ items: long }]);
+    const drawnFrom = await app.page.waitForFunction(() => {
+      const canvases = [...document.querySelectorAll(".page-svg canvas.settled-ink")];
+      const counts = canvases.map((canvas) => canvas.getAttribute("data-strokes"));
+      return counts.join() === "1024,476" ? canvases.map((canvas) => canvas.getAttribute("data-from-text")) : null;
+    });
+    expect(await drawnFrom.jsonValue()).toEqual(["yes", "yes"]);
     expect(await darkness(await stageMapper(app.page), middle(13))).toBeGreaterThan(120);
   });
 });
