@@ -136,6 +136,11 @@ function fits(stored: StoredLayer, index: number, entries: readonly InkEntry[]):
 
 /** Texts shorter than this are read and drawn quickly enough as they are. */
 const PREDRAW_MIN_CHARS = 256 * 1024;
+/**
+ * Canvases of at most this many pixels (a page at the screen's size) are drawn from the text: the pictures of
+ * its runs wait until the page has read it, and larger ones would hold too much memory meanwhile.
+ */
+const PREDRAW_MAX_PIXELS = 4096 * 1024;
 /** Pictures no layer has taken this long after the drawing began are let go. */
 const PREDRAW_KEPT_MS = 3000;
 
@@ -198,6 +203,10 @@ export function predrawInk(
   scale: number,
 ): ((items: readonly PageItem[]) => void) | null {
   if (!canDrawInk || text.length < PREDRAW_MIN_CHARS) return null;
+  // The size its canvases will have, as they measure it.
+  const ratio = window.devicePixelRatio || 1;
+  const area = { width: Math.round(frame.w * scale * ratio), height: Math.round(frame.h * scale * ratio), frame };
+  if (area.width * area.height > PREDRAW_MAX_PIXELS) return null;
   const all = pool();
   if (!all) return null;
   // Pages read one after another for one view (pages shown in a column) are drawn together: the first of them
@@ -208,9 +217,6 @@ export function predrawInk(
   if (runs.length === 0) return null;
   dropPredraw();
   const id = ++nextPredraw;
-  // The size its canvases will have, as they measure it.
-  const ratio = window.devicePixelRatio || 1;
-  const area = { width: Math.round(frame.w * scale * ratio), height: Math.round(frame.h * scale * ratio), frame };
   const layers = new Map<number, StoredLayer>();
   for (const run of runs) {
     const { layer, index, parts, from, to } = run;
