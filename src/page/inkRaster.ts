@@ -161,8 +161,8 @@ function spend(stored: StoredLayer): void {
   stored.pictures = [];
   const taker = stored.taker;
   stored.taker = null;
-  // Unless the layer has moved on since it took the runs.
-  if (taker && taker.layer.seq === taker.seq) taker.redo();
+  // Unless the layer has moved on since it took the runs, or is closed.
+  if (taker && taker.layer.seq === taker.seq && owners.has(taker.layer.id)) taker.redo();
 }
 
 function dropPredraw(): void {
