@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { dirname } from "node:path";
 import { describe, expect, it } from "vitest";
 import { normalized } from "./normalized";
 import { searchByWalk } from "./search";
@@ -140,6 +142,10 @@ describe("search index", () => {
     expect(steps).toBeGreaterThan(0);
     expect(settings()).toEqual([2, 1000]);
     expect(store.search("dien truong").map((hit) => hit.pageId)).toEqual(["p650"]);
+    // The library's close waits for the build's thread to let go of the file too: the last connection to close
+    // takes the log away with it.
+    store.close();
+    expect(readdirSync(dirname(store.db.name)).filter((file) => file.endsWith("-wal"))).toEqual([]);
   });
 
   it.each([

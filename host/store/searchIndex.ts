@@ -137,6 +137,11 @@ export class SearchIndex {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly statements = new Map<string, Database.Statement>();
   private build: Build | null = null;
+  /**
+   * The checkpoint thread of the last build, told to stop when the build ended: it may still be closing its
+   * connection, which the library's close waits for.
+   */
+  private stopped: Checkpointer | null = null;
   /** Whether this connection has its view of the trigrams' places, which short queries read. */
   private vocabulary = false;
 
@@ -176,9 +181,9 @@ export class SearchIndex {
 
   /** Stops, and waits until a build's checkpoint thread has let go of the library file. */
   close(): void {
-    const checkpoints = this.build?.checkpoints;
     this.stop();
-    checkpoints?.stop(true);
+    this.stopped?.stop(true);
+    this.stopped = null;
   }
 
   /** Keeps building in the background while much is left; each step holds the host one batch long. */
@@ -224,6 +229,7 @@ export class SearchIndex {
     if (!this.build) return;
     if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${this.build.autocheckpoint}`);
     this.build.checkpoints.stop();
+    this.stopped = this.build.checkpoints;
     this.build = null;
   }
 
