@@ -36,16 +36,28 @@ describe("runs of a stored items text", () => {
     for (const run of runs) expect(readsAs(run, items)).toEqual(items.slice(run.from, run.to));
   });
 
+  it("leaves out layers holding other items, and every layer of a page with a layers record", () => {
+    const items: Item[] = Array.from({ length: 3 * LAYER }, (_, k) => stroke(k));
+    items[LAYER + 5] = { t: "text", id: "x", text: "Ghi chú" };
+    const text = JSON.stringify(items);
+    expect([...new Set(layerRuns(text, itemStarts(text)!, 4, 256).map((run) => run.layer))]).toEqual([0, 2 * LAYER]);
+    const layered = JSON.stringify([...items, { t: "layers", id: "L", layers: [] }]);
+    expect(layerRuns(layered, itemStarts(layered)!, 4, 256)).toEqual([]);
+  });
+
   it("leaves out a last layer too small for a canvas, and one worker draws a layer whole", () => {
     const items = Array.from({ length: LAYER + CANVAS_MIN - 1 }, (_, k) => stroke(k));
     const text = JSON.stringify(items);
     expect(layerRuns(text, itemStarts(text)!, 1, 256).map(({ from, to }) => [from, to])).toEqual([[0, LAYER]]);
   });
 
-  // Items of other shapes: the separator inside a text, in a nested record, records of another first key.
+  // Strokes written otherwise: the separator inside a text, in nested records, a record of another first key.
   const others: [string, Item][] = [
-    ["a text holding the separator", { t: "text", id: "x", text: '},{"t":"ink"' }],
-    ["a nested record whose first key is t", { t: "table", id: "x", cells: [{ t: "a" }, { t: "b" }, { t: "c" }] }],
+    ["a text holding the separator", { t: "ink", id: "x", note: '},{"t":"ink"', pts: [1, 2, 0.5] }],
+    [
+      "nested records whose first key is t",
+      { t: "ink", id: "x", pts: [1, 2, 0.5], marks: [{ t: "ink" }, { t: "ink" }] },
+    ],
     ["a record whose first key is not t", { id: "x", t: "ink", pts: [1, 2, 0.5] }],
   ];
   it.each(others)("never takes a run for other items than its own: %s", (_, odd) => {

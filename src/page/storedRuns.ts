@@ -29,16 +29,22 @@ export interface StoredRun {
   text: string;
 }
 
+const kindAt = (text: string, start: number, kind: string) => text.startsWith(`{"t":"${kind}"`, start);
+
 /**
- * The runs a page's settled layers of strokes are drawn from, for a page whose items are drawn in the order
- * they are stored: every layer big enough for a canvas, cut into at most `workers` parts of about `part` items.
+ * The runs a page's settled layers of strokes are drawn from: every layer big enough for a canvas and of strokes
+ * alone, cut into at most `workers` parts of about `part` items. None for a page with a layers record, whose
+ * items need not be drawn in the order they are stored.
  */
 export function layerRuns(text: string, starts: readonly number[], workers: number, part: number): StoredRun[] {
   const runs: StoredRun[] = [];
+  if (starts.some((start) => kindAt(text, start, "layers"))) return runs;
   const end = (k: number) => (k < starts.length ? starts[k] - 1 : text.length - 1);
   for (let layer = 0; layer < starts.length; layer += LAYER) {
     const last = Math.min(starts.length, layer + LAYER);
     if (last - layer < CANVAS_MIN) continue;
+    // A layer holding anything but strokes is drawn as paths.
+    if (starts.slice(layer, last).some((start) => !kindAt(text, start, "ink"))) continue;
     const parts = Math.min(workers, Math.ceil((last - layer) / part));
     const size = Math.ceil((last - layer) / parts);
     for (let index = 0; index < parts; index++) {
