@@ -4,14 +4,14 @@ import { cssColor } from "../drawing/color";
 import type { InkItem } from "../drawing/items";
 import type { PackedStrokes } from "./inkRasterProtocol";
 
-export const HIGHLIGHTER_OPACITY = 0.32;
+const HIGHLIGHTER_OPACITY = 0.32;
 
 /** A stroke's opacity on its layer: highlighters are translucent. */
 export const inkOpacity = (item: InkItem, layerOpacity = 1) =>
   (item.tool === "Highlighter" ? HIGHLIGHTER_OPACITY : 1) * layerOpacity;
 
 /** A stroke with the opacity of the layer it is drawn on. */
-export interface PackedEntry {
+interface PackedEntry {
   item: InkItem;
   opacity: number;
 }
