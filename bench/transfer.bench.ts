@@ -16,20 +16,25 @@ import { launchApp, plainPageFolder } from "../tests/e2e/harness";
 import { launchChromium } from "../tests/e2e/renderFixture";
 
 const RUNS = 7;
+/** A save takes milliseconds, and the page's clock counts tenths of one: its medians need more runs. */
+const SAVE_RUNS = 41;
 const SIZE = 5 * 1024 * 1024;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /**
- * Runs each transfer (which answers the page's own time in ms) RUNS times, in turn run by run and in an order
+ * Runs each transfer (which answers the page's own time in ms) `runs` times, in turn run by run and in an order
  * that turns each round, so that the machine's changes of speed fall on all of them alike; for each, the median
  * and the host's event-loop delay p99: the highest of its runs' own, which the p99 of all its runs pooled
  * cannot pass (one monitor enabled again after a pause counts the pause as a delay).
  */
-async function measureInTurn(transfers: (() => Promise<number>)[]): Promise<{ ms: number; p99: number }[]> {
+async function measureInTurn(
+  transfers: (() => Promise<number>)[],
+  runs = RUNS,
+): Promise<{ ms: number; p99: number }[]> {
   for (const transfer of transfers) await transfer();
   const times = transfers.map(() => [] as number[]);
   const p99 = transfers.map(() => 0);
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     for (let k = 0; k < transfers.length; k++) {
       const i = (k + run) % transfers.length;
       const delay = monitorEventLoopDelay({ resolution: 1 });
@@ -123,7 +128,7 @@ try {
   // on store code the first had warmed, and the difference depended on which came first (about 4.4 ms with the
   // bridge first, 2.0-2.6 ms with the direct call first, on the same build).
   const measureBoth = async (bridge: () => Promise<number>, direct: () => Promise<number>) => {
-    const [through, called] = await measureInTurn([bridge, direct]);
+    const [through, called] = await measureInTurn([bridge, direct], SAVE_RUNS);
     return { bridge: through.ms, direct: called.ms };
   };
   const strokes = (seed: number) =>
@@ -187,7 +192,7 @@ try {
   // same contents in the same order on both sides, each side starting from the stored 200-stroke page.
   const grown = JSON.parse(contents[0]) as unknown[];
   const extra = (JSON.parse(strokes(3)) as { id: string }[]).map((stroke, j) => ({ ...stroke, id: `extra-${j}` }));
-  const growing = Array.from({ length: RUNS + 2 }, (_, k) => JSON.stringify([...grown, ...extra.slice(0, k)]));
+  const growing = Array.from({ length: SAVE_RUNS + 2 }, (_, k) => JSON.stringify([...grown, ...extra.slice(0, k)]));
   await inPage(page, `window.benchGrowing = ${JSON.stringify(growing)}`);
   await bridgeSave(`window.benchGrowing[0]`);
   await directSave(growing[0]);
@@ -197,7 +202,7 @@ try {
     () => directSave(growing[steps.direct++]),
   );
   for (const saved of store.openBook(book.id).pages) {
-    if ((JSON.parse(saved.items) as unknown[]).length !== 200 + RUNS + 1)
+    if ((JSON.parse(saved.items) as unknown[]).length !== 200 + SAVE_RUNS + 1)
       throw new Error("the growing page was not stored as sent");
   }
   console.log(

@@ -6,8 +6,13 @@ import type { Notebook } from "../../src/types/records";
 import { demand } from "./demand";
 import type { LookedItems } from "./itemsQuickCheck";
 import { validId } from "./ids";
+import { LastUsed } from "./lastUsed";
 import { isRecordTable, openLibraryDatabase } from "./schema";
 import { SearchIndex } from "./searchIndex";
+
+/** Pages whose last looked items are kept, and their characters at most. */
+const LOOKED_PAGES = 8;
+const LOOKED_CHARS = 16 * 1024 * 1024;
 
 export class LibraryDatabase {
   /** The library folder, as given. */
@@ -19,10 +24,11 @@ export class LibraryDatabase {
   /** The derived search text of every page, kept up by triggers. */
   readonly searchIndex: SearchIndex;
   /**
-   * The plain items text of the page saved last, as the quick look found it: the next save of that page looks
-   * again only at the items between those the two texts share at their start and their end.
+   * The plain items text each of the pages saved last had, as the quick look found it, by page id: the next
+   * save of that page looks again only at the items between those the two texts share at their start and
+   * their end. Pages shown side by side are saved in turn, so one slot for all would serve none of them.
    */
-  lookedItems: LookedItems | undefined;
+  readonly lookedItems = new LastUsed<LookedItems>(LOOKED_PAGES, LOOKED_CHARS);
   private readonly statements = new Map<string, Database.Statement>();
   // One wrapper for every transaction: the driver builds four functions for each one it makes.
   private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>;

@@ -32,8 +32,9 @@ export function storedPage(page: Page): Page {
  * where each || copies all it has joined so far.
  */
 export function storedRecordBytes(store: LibraryDatabase, page: Page): { record: Page; bytes: Buffer } {
-  const checked = checkedForStorage(page, store.lookedItems);
-  store.lookedItems = checked.looked ?? store.lookedItems;
+  const key = typeof page.id === "string" ? page.id : null;
+  const checked = checkedForStorage(page, key === null ? undefined : store.lookedItems.get(key));
+  if (checked.looked && key !== null) store.lookedItems.set(key, checked.looked, checked.looked.text.length);
   const record = storedPage(checked.page);
   if (!checked.plain) return { record, bytes: Buffer.from(JSON.stringify(record)) };
   const before: string[] = [];

@@ -4,6 +4,7 @@
 // keeps what it last received for each, puts the whole text back before the request goes on (to the guard,
 // the argument check and the handler, as any request), and asks for the whole text when it no longer has it.
 
+import { LastUsed } from "../../store/lastUsed";
 import { isPlainRecord } from "../../store/values";
 
 /** Texts shorter than this cross whole. */
@@ -108,8 +109,7 @@ const isCount = (value: unknown): value is number => Number.isSafeInteger(value)
 
 /** The host's side: the texts last received from the app's page. */
 export class ReceivedTexts {
-  private readonly texts = new Map<string, { token: number; text: string }>();
-  private chars = 0;
+  private readonly texts = new LastUsed<{ token: number; text: string }>(TEXTS_KEPT, CHARS_KEPT);
 
   /**
    * Puts the whole texts of `deltas` back into `args` (copying the records it changes) and keeps them.
@@ -138,21 +138,8 @@ export class ReceivedTexts {
         out[arg] = { ...record, [field]: text };
       }
       if (typeof text !== "string") return null;
-      this.keep(key, { token, text });
+      this.texts.set(key, { token, text }, text.length);
     }
     return out;
-  }
-
-  /** Keeps a text as the last used, forgetting the least recently used beyond the limits. */
-  private keep(key: string, entry: { token: number; text: string }): void {
-    this.chars -= this.texts.get(key)?.text.length ?? 0;
-    this.texts.delete(key);
-    this.texts.set(key, entry);
-    this.chars += entry.text.length;
-    while (this.texts.size > TEXTS_KEPT || this.chars > CHARS_KEPT) {
-      const [oldest, { text }] = this.texts.entries().next().value as [string, { text: string }];
-      this.texts.delete(oldest);
-      this.chars -= text.length;
-    }
   }
 }
