@@ -7,7 +7,8 @@
 // workers, so the page's own work leaves that out; the bare page's paths are filled by the browser's raster
 // threads, which its main-thread figure leaves out too. The page is read from its stored text as the editor
 // reads the page it draws: the workers draw its layers from the text while the page reads it. The same first
-// draw with the page read first and its layers drawn after is printed beside it.
+// draw with the page read first and its layers drawn after is printed beside it, on other strokes of the same
+// count and kind (the same text would be found already read).
 // Besides: the mounted page given its items read again from their stored text (new objects, same content, as
 // after a save or an undo); the first draw's computing parts timed alone; and the later work of the new stroke
 // joining the layer of settled strokes when the pause after it ends, which the stroke's own frame does not
@@ -62,7 +63,7 @@ try {
   );
   const unreadFirst = show(unread, "first");
   console.log(
-    `render: the same first draw with the page read first and its layers drawn after, as before the workers drew them from the text: ${median(unread.map((r) => r.first.painted)).toFixed(1)} ms wall time (the page's own work ${unreadFirst.text})`,
+    `render: the same first draw with the page read first and its layers drawn after, as before the workers drew them from the text (other strokes, as many): ${median(unread.map((r) => r.first.painted)).toFixed(1)} ms wall time (the page's own work ${unreadFirst.text})`,
   );
   const part = (key: keyof Parts) => median(parts.map((p) => p[key]));
   console.log(
